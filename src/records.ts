@@ -1,0 +1,40 @@
+import type { RoutinesModel } from './model';
+
+/** One step of a routine. Key order is part of the saved text. */
+export type StepRecord = {
+  description: string;
+  seconds: number;
+  minutes: number;
+  hours: number;
+  totalSeconds: number;
+};
+
+/** The totals of a routine. */
+export type TimeSummary = {
+  totalTime: string;
+  totalSeconds: number;
+};
+
+/** One routine. */
+export type RoutineRecord = {
+  title: string;
+  steps: StepRecord[];
+  time: TimeSummary;
+};
+
+/** The route argument that names one routine of the store. */
+export type RoutineEntry = {
+  id: string;
+  data: RoutineRecord;
+};
+
+/** What every page element receives. */
+export type PageParams = {
+  args: unknown;
+  model: RoutinesModel;
+};
+
+/** A whole number under 10 gets a "0" before it; larger numbers are written in full. */
+export function twoDigits(n: number): string {
+  return n < 10 && n >= 0 ? `0${n}` : `${n}`;
+}

@@ -1,0 +1,22 @@
+import { Stopwatch, browserNow } from '../../platform/stopwatch';
+import type { MonotonicNow } from '../../platform/stopwatch';
+import { CurrentTime } from './curent_time';
+
+/** The stopwatch of the running step and that step's length. One holder per step. */
+export class Dependencies {
+  readonly stopwatch: Stopwatch;
+  countdownMilliseconds = 0;
+
+  constructor(now: MonotonicNow = browserNow) {
+    this.stopwatch = new Stopwatch(now);
+  }
+
+  transformMilliSecondsToTime(milliseconds: number): CurrentTime {
+    if (milliseconds < 0) return new CurrentTime(0, 0, 0, 0);
+    const hundredsTotal = Math.trunc(milliseconds / 10);
+    const secondsTotal = Math.trunc(hundredsTotal / 100);
+    const minutesTotal = Math.trunc(secondsTotal / 60);
+    const hoursTotal = Math.trunc(minutesTotal / 60);
+    return new CurrentTime(hundredsTotal % 100, secondsTotal % 60, minutesTotal % 60, hoursTotal % 25);
+  }
+}
