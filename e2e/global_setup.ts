@@ -1,0 +1,39 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { startStaticServer } from './static_server';
+import { E2E_AD_SERVER } from './ad_server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** Where the production build is served, ending with a slash. */
+    baseURL: string;
+    /** A temporary folder of this run, removed at its end. */
+    runDir: string;
+  }
+}
+
+const repo = resolve(import.meta.dirname, '..');
+
+/** Builds the app once per run into a fresh folder and serves it on a free port. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const runDir = await mkdtemp(join(tmpdir(), 'kestrova-e2e-'));
+  const outDir = join(runDir, 'app');
+  // The browser suite's ads go to a host that never resolves, unless a test routes it.
+  process.env.VITE_AD_SERVER = E2E_AD_SERVER;
+  await build({
+    root: repo,
+    configFile: join(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  const server = await startStaticServer(outDir);
+  project.provide('baseURL', server.url);
+  project.provide('runDir', runDir);
+  return async () => {
+    await server.close();
+    await rm(runDir, { recursive: true, force: true });
+  };
+}

@@ -1,0 +1,51 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The routine list, found the way a user of a screen reader finds it. */
+export class HomePage {
+  constructor(readonly page: Page) {}
+
+  get heading(): Locator {
+    return this.page.getByRole('heading', { name: 'My routines' });
+  }
+
+  get placeholder(): Locator {
+    return this.page.getByRole('button', { name: 'No routines' });
+  }
+
+  get addButton(): Locator {
+    return this.page.getByRole('button', { name: 'New Routine' });
+  }
+
+  /** Every routine card, in the list's order. */
+  get cards(): Locator {
+    return this.page.getByTestId('routine-card');
+  }
+
+  card(title: string): Locator {
+    return this.cards.filter({ hasText: title });
+  }
+
+  async cardTexts(): Promise<Array<{ title: string; time: string }>> {
+    const cards = await this.cards.all();
+    return Promise.all(
+      cards.map(async (card) => ({
+        title: (await card.getByTestId('routine-title').textContent()) ?? '',
+        time: (await card.getByTestId('routine-time').textContent()) ?? '',
+      })),
+    );
+  }
+
+  async openMenu(card: Locator): Promise<void> {
+    await card.getByRole('button', { name: 'Routine menu' }).click();
+  }
+
+  async chooseFromMenu(card: Locator, item: 'Edit' | 'Delete'): Promise<void> {
+    await this.openMenu(card);
+    await this.page.getByRole('menuitem', { name: item }).click();
+  }
+
+  /** The name of the route on top of the stack. */
+  topRoute(): Locator {
+    return this.page.locator('.route-layer:not([hidden])');
+  }
+}
