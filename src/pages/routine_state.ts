@@ -1,0 +1,185 @@
+import { PageState } from '../platform/page_state';
+import { TextController } from '../platform/text_controller';
+import type { SetDialogState, ShowDialog } from '../platform/dialog';
+import { twoDigits } from '../records';
+import type { PageParams, RoutineRecord, StepRecord, TimeSummary } from '../records';
+import { stepDialog } from './step_dialog';
+
+/** What the editor's handlers need of the page around them. */
+export interface RoutineContext {
+  showDialog: ShowDialog;
+  /** Takes the keyboard focus away from the page, closing the on-screen keyboard. */
+  blurFocus: () => void;
+}
+
+type Time = { seconds: number; minutes: number; hours: number };
+
+/** A whole number from a record; anything else counts as 0. */
+export function intOf(value: unknown): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+function field(record: unknown, key: string): unknown {
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** A step's description as shown; an odd record shows an empty one. */
+export function descriptionOf(step: unknown): string {
+  const value = field(step, 'description');
+  return typeof value === 'string' ? value : '';
+}
+
+/** A step's time as "hh:mm:ss". */
+export function stepTime(step: unknown): string {
+  const [h, m, s] = ['hours', 'minutes', 'seconds'].map((k) => twoDigits(intOf(field(step, k))));
+  return `${h}:${m}:${s}`;
+}
+
+/** The routine editor: its working copy of one routine and the step dialog's values. */
+export class RoutineState extends PageState<PageParams> {
+  titleController = new TextController();
+  descriptionController = new TextController();
+  routineId: string | null = null;
+  steps: StepRecord[] = [];
+  seconds = 30;
+  minutes = 0;
+  hours = 0;
+  editIndex: number | null = null;
+  selectedIndexes: number[] = [];
+  repeatTimes = 1;
+
+  /** Flags of the last build; handlers read these, not the live fields. */
+  stepsEmpty = true;
+  selecting = false;
+
+  /** `closePage` closes the editor (pops its route). */
+  constructor(private readonly _closePage: () => void) {
+    super();
+  }
+
+  override initState(): void {
+    const entry = field(this.params.args, 'routine');
+    if (entry === undefined || entry === null) return;
+    // A deep copy, so nothing done here reaches the store's record before a save.
+    const copy: unknown = JSON.parse(JSON.stringify(entry));
+    const id = field(copy, 'id');
+    this.routineId = typeof id === 'string' ? id : null;
+    const data = field(copy, 'data');
+    const steps = field(data, 'steps');
+    this.steps = Array.isArray(steps) ? (steps as StepRecord[]) : [];
+    const title = field(data, 'title');
+    this.titleController.text = typeof title === 'string' ? title : '';
+  }
+
+  /** Called first by every build. */
+  computeFlags(): void {
+    this.stepsEmpty = this.steps.length === 0;
+    this.selecting = this.selectedIndexes.length > 0;
+  }
+
+  override dispose(): void {
+    this.titleController.dispose();
+    this.descriptionController.dispose();
+  }
+
+  /** The round add button: the dialog for a new step of 30 seconds. */
+  handleAdd(context: RoutineContext): void {
+    this.setState(() => {
+      this.seconds = 30;
+      this.minutes = 0;
+      this.hours = 0;
+      this.editIndex = null;
+    });
+    this.descriptionController.clear();
+    this.newRoutine(context);
+  }
+
+  /** A tap on step `index`: the dialog on that step. */
+  handleTap(index: number, context: RoutineContext): void {
+    // In selection mode a tap toggles the step's selection instead.
+    if (this.selecting) return;
+    const step = this.steps[index];
+    this.setState(() => {
+      this.seconds = intOf(field(step, 'seconds'));
+      this.minutes = intOf(field(step, 'minutes'));
+      this.hours = intOf(field(step, 'hours'));
+      this.editIndex = index;
+    });
+    this.descriptionController.text = descriptionOf(step);
+    this.newRoutine(context);
+  }
+
+  /** The step's own delete button; the steps after it move up. */
+  deleteStep(index: number): void {
+    this.setState(() => {
+      this.steps.splice(index, 1);
+    });
+  }
+
+  /** Opens the step dialog on the current values; the page rebuilds when it closes. */
+  newRoutine(context: RoutineContext): void {
+    context.blurFocus();
+    void context
+      .showDialog(stepDialog(this), { label: this.editIndex === null ? 'New step' : 'Edit step' })
+      .then(() => this.setState());
+  }
+
+  /**
+   * The dialog's "Add"/"Edit" button: writes a new record, appended or in place of the
+   * edited one. Returns false, writing nothing, at 0:00:00.
+   */
+  writeStep(setDialogState: SetDialogState): boolean {
+    const { seconds, minutes, hours } = this;
+    if (seconds === 0 && minutes === 0 && hours === 0) return false;
+    const text = this.descriptionController.text;
+    const record: StepRecord = {
+      description: text.trim() === '' ? 'Step' : text,
+      seconds,
+      minutes,
+      hours,
+      totalSeconds: RoutineState.getTotalSeconds({ seconds, minutes, hours }),
+    };
+    setDialogState(() => {
+      // A new record in place of the old one: other positions sharing it keep their values.
+      if (this.editIndex === null) this.steps.push(record);
+      else this.steps[this.editIndex] = record;
+    });
+    return true;
+  }
+
+  /** The check mark: hands the routine to the store and closes the editor. */
+  saveRoutine(): void {
+    if (this.stepsEmpty) return;
+    const model = this.params.model;
+    const text = this.titleController.text;
+    const record: RoutineRecord = {
+      title: text.trim() === '' ? 'My routine' : text,
+      steps: this.steps,
+      time: RoutineState.formatTime(this.steps),
+    };
+    model.addRoutine(this.routineId, record);
+    this._closePage();
+  }
+
+  static getTotalSeconds(time: Time): number {
+    return time.seconds + time.minutes * 60 + time.hours * 3600;
+  }
+
+  /** The totals of a list of steps, counted from their hours, minutes and seconds. */
+  static formatTime(steps: readonly StepRecord[]): TimeSummary {
+    let total = 0;
+    for (const step of steps) {
+      total += intOf(step.seconds) + intOf(step.minutes) * 60 + intOf(step.hours) * 3600;
+    }
+    const hours = Math.floor(total / 3600);
+    const rest = total % 3600;
+    const minutes = Math.floor(rest / 60);
+    const seconds = rest % 60;
+    return {
+      totalTime: `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds)}`,
+      totalSeconds: total,
+    };
+  }
+}

@@ -1,0 +1,106 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import type { DialogBuilder, SetDialogState } from '../platform/dialog';
+import { NumberPicker } from '../platform/number_picker';
+import { ControllerTextField } from '../platform/text_field';
+import type { RoutineState } from './routine_state';
+
+const pickerWidth = 80;
+const activeBlue = '#42A5F5';
+const inactiveGrey = '#616161';
+
+// The pickers show their selected value in the accent colour: white here.
+const whiteAccent = (outer: Theme) =>
+  createTheme({ ...outer, palette: { ...outer.palette, secondary: { main: '#fff' } } });
+
+type TimeField = 'hours' | 'minutes' | 'seconds';
+
+const pickers: ReadonlyArray<{ field: TimeField; label: string; max: number; step: number }> = [
+  { field: 'hours', label: 'Hours', max: 24, step: 1 },
+  { field: 'minutes', label: 'Mins', max: 59, step: 1 },
+  { field: 'seconds', label: 'Secs', max: 59, step: 5 },
+];
+
+export interface StepDialogProps {
+  state: RoutineState;
+  setDialogState: SetDialogState;
+  close: () => void;
+}
+
+/** Three pickers for the step's time, its description, and "Add" or "Edit". */
+export function StepDialog({ state, setDialogState, close }: StepDialogProps) {
+  const active = state.hours !== 0 || state.minutes !== 0 || state.seconds !== 0;
+  return (
+    <Box
+      sx={{
+        width: 250,
+        height: 325,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1,
+      }}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center' }} aria-hidden>
+        {pickers.map((p) => (
+          <Typography key={p.field} sx={{ width: pickerWidth, textAlign: 'center' }}>
+            {p.label}
+          </Typography>
+        ))}
+      </Box>
+      <ThemeProvider theme={whiteAccent}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          {pickers.map((p) => (
+            <NumberPicker
+              key={p.field}
+              label={p.label}
+              min={0}
+              max={p.max}
+              step={p.step}
+              value={state[p.field]}
+              width={pickerWidth}
+              onChange={(value) =>
+                setDialogState(() => {
+                  state[p.field] = value;
+                })
+              }
+            />
+          ))}
+        </Box>
+      </ThemeProvider>
+      <ControllerTextField
+        controller={state.descriptionController}
+        hint="Step"
+        variant="standard"
+        fullWidth
+      />
+      <Button
+        variant="contained"
+        disableElevation
+        sx={{
+          mt: 1,
+          bgcolor: active ? activeBlue : inactiveGrey,
+          // Dark text keeps the label readable on the light blue.
+          color: active ? 'rgba(0, 0, 0, 0.87)' : '#fff',
+          '&:hover': { bgcolor: active ? activeBlue : inactiveGrey },
+        }}
+        onClick={() => {
+          if (state.writeStep(setDialogState)) close();
+        }}
+      >
+        {state.editIndex === null ? 'Add' : 'Edit'}
+      </Button>
+    </Box>
+  );
+}
+
+/** The step dialog's content, for the page's dialog host. */
+export function stepDialog(state: RoutineState): DialogBuilder {
+  return (setDialogState, close) => (
+    <StepDialog state={state} setDialogState={setDialogState} close={close} />
+  );
+}
