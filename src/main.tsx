@@ -6,19 +6,10 @@ import { Navigator, browserHistory } from './platform/navigator';
 import { NavigatorView } from './platform/navigator_view';
 import { RouteGenerator } from './route_generator';
 import { browserWallClock } from './platform/wall_clock';
-import type { KeyValueStore } from './platform/kv_store';
-
-const obtainStore = async (): Promise<KeyValueStore> => ({
-  get: (key) => window.localStorage.getItem(key) ?? undefined,
-  setString: async (key, value) => {
-    window.localStorage.setItem(key, value);
-    return true;
-  },
-  keys: () => Object.keys(window.localStorage),
-});
+import { obtainBrowserStore } from './platform/kv_store';
 
 export function main(): void {
-  const store = new RoutinesModel({ obtainStore, clock: browserWallClock });
+  const store = new RoutinesModel({ obtainStore: obtainBrowserStore, clock: browserWallClock });
   const navigator = new Navigator(RouteGenerator.generateRoute, browserHistory());
   const root = document.getElementById('root');
   if (root === null) return;
