@@ -1,0 +1,197 @@
+import { PageState } from '../platform/page_state';
+import type { PeriodicTimer } from '../platform/periodic_timer';
+import type { Services } from '../platform/services';
+import type { SoundCache } from '../platform/sound_cache';
+import { twoDigits } from '../records';
+import type { PageParams, StepRecord } from '../records';
+import { Dependencies } from '../stopwatch-lib/classes/dependencies';
+
+/** The runner's tick period. */
+export const tickMilliseconds = 20;
+
+/** The sounds, in the order they are preloaded. */
+export const runnerSounds = ['ting.mp3', 'beep.mp3', 'tada.mp3'] as const;
+
+function field(record: unknown, key: string): unknown {
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function numberOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The routine's step list as the store holds it (not a copy). A damaged record without a
+ * list of steps runs as a routine with no steps.
+ */
+function stepsOf(args: unknown): StepRecord[] {
+  const steps = field(field(field(args, 'routine'), 'data'), 'steps');
+  return Array.isArray(steps) ? (steps as StepRecord[]) : [];
+}
+
+/** A step's planned length in seconds; an odd value counts as 0, so the step passes at once. */
+function plannedSeconds(step: unknown): number {
+  return numberOf(field(step, 'totalSeconds'));
+}
+
+/**
+ * The routine runner: runs one routine step by step on a stopwatch, with a 20 ms tick that
+ * decides progress, sounds and step ends from one stopwatch reading each time.
+ */
+export class WatchState extends PageState<PageParams> {
+  dependencies: Dependencies;
+  timer: PeriodicTimer | null = null;
+  soundCache: SoundCache;
+  steps: StepRecord[] = [];
+  currentStep = 0;
+  finalBeeps = 0;
+  middleBeepPlayed = false;
+  elapsedBeforeStep = 0;
+  elapsedTotal = 0;
+
+  constructor(private readonly _services: Services) {
+    super();
+    this.dependencies = new Dependencies(_services.now);
+    this.soundCache = _services.createSoundCache();
+  }
+
+  override initState(): void {
+    this.steps = stepsOf(this.params.args);
+    this.dependencies.countdownMilliseconds = this._lengthOf(0);
+    // Not waited for; a sound that fails to load just stays silent.
+    this.soundCache.loadAll(runnerSounds).catch(() => {});
+  }
+
+  /**
+   * The play/pause button. It also unlocks the audio, since phones only allow that inside a
+   * press. A routine without steps stays paused.
+   */
+  startOrStopWatch(): void {
+    if (this.steps.length === 0) return;
+    this.soundCache.unlock();
+    const stopwatch = this.dependencies.stopwatch;
+    if (stopwatch.isRunning) {
+      stopwatch.stop();
+      // The tick ends itself at its next run, on the frozen reading.
+      this.setState();
+      return;
+    }
+    stopwatch.start();
+    // A pause less than one period ago leaves its tick active: never keep two.
+    if (this.timer?.isActive) this.timer.cancel();
+    this.timer = this._services.startTimer(tickMilliseconds, (timer) => {
+      void this.updateTime(timer);
+    });
+  }
+
+  updateTime(timer: PeriodicTimer): Promise<void> {
+    const e = this.dependencies.stopwatch.elapsedMilliseconds;
+    const length = this._lengthOf(this.currentStep);
+    this.setState(() => {
+      this.elapsedTotal = this.elapsedBeforeStep + e / 1000;
+    });
+    const left = length - e;
+    if (left < length / 2 + 200 && length > 5000 && !this.middleBeepPlayed) {
+      void this.playMiddleBeep();
+    }
+    if (left < 3200 && this.finalBeeps === 0) {
+      void this.playBeep();
+    } else if (left < 2200 && this.finalBeeps === 1) {
+      void this.playBeep();
+    } else if (left < 1200 && this.finalBeeps === 2) {
+      void this.playBeep();
+    }
+    if (left < 200 && this.finalBeeps === 3) {
+      void this.playFinalBeep();
+    }
+    if (e >= length) {
+      if (this.currentStep + 1 < this.steps.length) this._nextStep();
+      else this.resetTimer();
+    }
+    if (!this.dependencies.stopwatch.isRunning) timer.cancel();
+    return Promise.resolve();
+  }
+
+  private _nextStep(): void {
+    const finished = this.dependencies;
+    const next = new Dependencies(this._services.now);
+    next.countdownMilliseconds = this._lengthOf(this.currentStep + 1);
+    this.setState(() => {
+      this.elapsedBeforeStep += plannedSeconds(this.steps[this.currentStep]);
+      this.currentStep += 1;
+      this.dependencies = next;
+      this.middleBeepPlayed = false;
+      this.finalBeeps = 0;
+    });
+    // Paused in the meantime: the next step waits at its full length.
+    if (finished.stopwatch.isRunning) next.stopwatch.start();
+  }
+
+  resetTimer(): void {
+    const first = new Dependencies(this._services.now);
+    this.timer?.cancel();
+    first.countdownMilliseconds = this._lengthOf(0);
+    this.dependencies.stopwatch.stop();
+    this.setState(() => {
+      this.currentStep = 0;
+      this.dependencies = first;
+      this.middleBeepPlayed = false;
+      this.finalBeeps = 0;
+      this.elapsedBeforeStep = 0;
+      this.elapsedTotal = 0;
+    });
+  }
+
+  async playMiddleBeep(): Promise<void> {
+    this.setState(() => {
+      this.middleBeepPlayed = true;
+    });
+    await this._play('beep.mp3');
+  }
+
+  async playBeep(): Promise<void> {
+    this.setState(() => {
+      this.finalBeeps += 1;
+    });
+    await this._play('beep.mp3');
+  }
+
+  async playFinalBeep(): Promise<void> {
+    this.setState(() => {
+      this.finalBeeps += 1;
+    });
+    await this._play(this.currentStep + 1 < this.steps.length ? 'ting.mp3' : 'tada.mp3');
+  }
+
+  override dispose(): void {
+    if (this.timer?.isActive) {
+      this.dependencies.stopwatch.stop();
+      this.timer.cancel();
+      this.timer = null;
+    }
+    this.soundCache.clearAll();
+  }
+
+  /** A step's length as the prefix of its line: "[hh:mm:ss] ". */
+  getTime(step: StepRecord): string {
+    const [h, m, s] = (['hours', 'minutes', 'seconds'] as const).map((key) =>
+      twoDigits(numberOf(field(step, key))),
+    );
+    return `[${h}:${m}:${s}] `;
+  }
+
+  private _lengthOf(index: number): number {
+    return plannedSeconds(this.steps[index]) * 1000;
+  }
+
+  /** A sound that fails changes nothing: its counter was already set. */
+  private async _play(name: string): Promise<void> {
+    try {
+      await this.soundCache.play(name);
+    } catch {
+      // Not reported.
+    }
+  }
+}
