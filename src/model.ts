@@ -16,8 +16,8 @@ export const UNREADABLE_KEY_PREFIX = 'routines.unreadable.';
 /**
  * The one store of the user's routines: loads them once, saves them all after every change.
  *
- * Saves wait until the first load has dealt with the stored text, so they can never overwrite
- * routines that have not been read yet. When the load could not read that text, the first save
+ * Saves wait until the first load has dealt with the stored text (a save made earlier is held
+ * back and made once the load has read it), so they never overwrite routines not yet read. When the load could not read that text, the first save
  * keeps a copy of it under a key of its own before writing over it.
  */
 export class RoutinesModel extends Model {
@@ -69,7 +69,8 @@ export class RoutinesModel extends Model {
         this._settleLoad(true);
         return;
       }
-      // Routines saved while the load was waiting come after the loaded ones.
+      // Routines added while the load waited come after the loaded ones; one whose identifier
+      // a loaded routine already has moves to the next free one, so neither is lost.
       for (const [id, record] of this.routines) {
         const key = loaded.has(id) ? this._newIdentifier(loaded, this.routines) : id;
         loaded.set(key, record);
