@@ -23,20 +23,32 @@ export interface RouteEntry {
 }
 
 /**
- * The browser's history, as the navigator uses it: one history entry for every pushed
- * page and every open dialog, so the system's back (browser button, phone gesture) pops
- * them one at a time.
+ * The browser's history, as the navigator uses it: one history entry above the app's own
+ * for every pushed page and every open dialog, each entry knowing its depth, so the system's
+ * back (browser button, phone gesture) pops them one at a time.
  */
 export interface HistoryPort {
-  push(): void;
-  back(): void;
+  /** The depth of the current history entry; 0 for the app's first entry. */
+  readonly depth: number;
+  push(depth: number): void;
+  go(delta: number): void;
   onPop(listener: () => void): () => void;
 }
 
+const DEPTH_KEY = 'kestrovaDepth';
+
 export function browserHistory(win: Window = window): HistoryPort {
   return {
-    push: () => win.history.pushState({ kestrova: true }, ''),
-    back: () => win.history.back(),
+    get depth() {
+      const state: unknown = win.history.state;
+      const depth =
+        typeof state === 'object' && state !== null
+          ? (state as Record<string, unknown>)[DEPTH_KEY]
+          : 0;
+      return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+    },
+    push: (depth) => win.history.pushState({ [DEPTH_KEY]: depth }, ''),
+    go: (delta) => win.history.go(delta),
     onPop(listener) {
       win.addEventListener('popstate', listener);
       return () => win.removeEventListener('popstate', listener);
@@ -44,39 +56,75 @@ export function browserHistory(win: Window = window): HistoryPort {
   };
 }
 
-/** An in-memory history; `systemBack` plays the browser's back button. */
+/**
+ * An in-memory history that lands traversals a moment later, as a browser does;
+ * `systemBack` plays the browser's back button.
+ */
 export class FakeHistory implements HistoryPort {
   depth = 0;
+  /** How deep the entries go; forward stays possible until a push cuts it. */
+  length = 1;
   private readonly _listeners = new Set<() => void>();
-  push(): void {
-    this.depth += 1;
+
+  push(depth: number): void {
+    this.depth = depth;
+    this.length = depth + 1;
   }
+
+  go(delta: number): void {
+    queueMicrotask(() => {
+      const target = Math.min(Math.max(this.depth + delta, 0), this.length - 1);
+      if (target === this.depth) return;
+      this.depth = target;
+      this._listeners.forEach((l) => l());
+    });
+  }
+
   back(): void {
-    if (this.depth === 0) return;
-    this.depth -= 1;
-    queueMicrotask(() => this._listeners.forEach((l) => l()));
+    this.go(-1);
   }
+
   systemBack(): void {
-    this.back();
+    this.go(-1);
   }
+
+  systemForward(): void {
+    this.go(1);
+  }
+
   onPop(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   }
 }
 
+interface BackTaker {
+  onBack: () => void;
+  /** Its history entry is gone already (taken by a system back). */
+  spent: boolean;
+}
+
 /**
  * A stack of named routes. Covered pages stay mounted (the view hides them) so their
  * state lives on; a popped page's state is disposed of.
+ *
+ * The navigator keeps the history as deep as its pages and dialogs above the first page.
+ * A popstate that lands shallower is the system's back, one level at a time; one that lands
+ * deeper (forward, or our own going back still on its way) is walked back again.
  */
 export class Navigator {
   private _entries: RouteEntry[] = [];
   private _nextKey = 1;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
-  private readonly _backHandlers: Array<() => void> = [];
-  /** History entries we removed ourselves, whose popstate must be ignored. */
-  private _ownBacks = 0;
+  private _takers: BackTaker[] = [];
+  private _depth = 0;
+  /**
+   * One traversal at a time, and no push while it travels: the history's depth changes
+   * only when it lands, so a push now would be walked back with it.
+   */
+  private _traversing = false;
+  private _target = 0;
   private readonly _unlisten: () => void;
 
   constructor(
@@ -86,6 +134,9 @@ export class Navigator {
   ) {
     this._entries = [this._makeEntry({ name: initialRoute })];
     this._unlisten = _history.onPop(() => this._onPop());
+    // After a reload the browser may still sit on an entry of the last run's pages; their
+    // arguments are gone, so start over from the first entry.
+    this._sync();
   }
 
   get entries(): readonly RouteEntry[] {
@@ -108,7 +159,7 @@ export class Navigator {
   pushNamed(name: string, args?: unknown): void {
     const settings: RouteSettings = args === undefined ? { name } : { name, arguments: args };
     this._entries = [...this._entries, this._makeEntry(settings)];
-    this._history.push();
+    this._pushHistory();
     this._changed();
   }
 
@@ -116,8 +167,8 @@ export class Navigator {
   pop(): void {
     if (!this.canPop) return;
     this._popEntry();
-    this._ownBacks += 1;
-    this._history.back();
+    this._depth -= 1;
+    this._sync();
   }
 
   /**
@@ -125,18 +176,18 @@ export class Navigator {
    * when the dialog closes; `byBack` tells that the back already consumed the history entry.
    */
   takeBack(onBack: () => void): (byBack: boolean) => void {
-    this._backHandlers.push(onBack);
-    this._history.push();
+    const taker: BackTaker = { onBack, spent: false };
+    this._takers.push(taker);
+    this._pushHistory();
     let released = false;
-    return (byBack: boolean) => {
+    return () => {
       if (released) return;
       released = true;
-      const i = this._backHandlers.lastIndexOf(onBack);
-      if (i >= 0) this._backHandlers.splice(i, 1);
-      if (!byBack) {
-        this._ownBacks += 1;
-        this._history.back();
-      }
+      this._takers = this._takers.filter((t) => t !== taker);
+      if (taker.spent) return;
+      taker.spent = true;
+      this._depth -= 1;
+      this._sync();
     };
   }
 
@@ -144,17 +195,41 @@ export class Navigator {
     this._unlisten();
   }
 
+  private _pushHistory(): void {
+    this._depth += 1;
+    this._sync();
+  }
+
   private _onPop(): void {
-    if (this._ownBacks > 0) {
-      this._ownBacks -= 1;
-      return;
-    }
-    const handler = this._backHandlers[this._backHandlers.length - 1];
-    if (handler !== undefined) {
-      handler();
+    const landed = this._history.depth;
+    const ours = this._traversing && landed === this._target;
+    this._traversing = false;
+    if (!ours) while (landed < this._depth) this._systemBack();
+    this._sync();
+  }
+
+  private _systemBack(): void {
+    this._depth -= 1;
+    const taker = this._takers.findLast((t) => !t.spent);
+    if (taker !== undefined) {
+      taker.spent = true;
+      taker.onBack();
       return;
     }
     if (this.canPop) this._popEntry();
+  }
+
+  /** Brings the history to our depth: back when it is deeper, pushes when it is shallower. */
+  private _sync(): void {
+    if (this._traversing) return;
+    let current = this._history.depth;
+    if (current > this._depth) {
+      this._traversing = true;
+      this._target = this._depth;
+      this._history.go(this._depth - current);
+      return;
+    }
+    while (current < this._depth) this._history.push(++current);
   }
 
   private _popEntry(): void {
@@ -165,7 +240,12 @@ export class Navigator {
   }
 
   private _makeEntry(settings: RouteSettings): RouteEntry {
-    return { key: this._nextKey++, settings, route: this._generate(settings), slot: new StateSlot() };
+    return {
+      key: this._nextKey++,
+      settings,
+      route: this._generate(settings),
+      slot: new StateSlot(),
+    };
   }
 
   private _changed(): void {
