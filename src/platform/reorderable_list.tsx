@@ -1,0 +1,315 @@
+/**
+ * A list whose items the user reorders by dragging: a long press (touch or mouse) picks an
+ * item up, or Space/Enter on a focused item with the arrow keys. Item ids are the items'
+ * positions; non-draggable trailing content (an add button) always stays last.
+ *
+ * Rows have one fixed height, so only the rows in view (and the one being dragged) are
+ * rendered: a list of thousands of items scrolls and drags as lightly as a short one.
+ *
+ * A drop is reported as `onReorder(oldIndex, newIndex)`, `newIndex` counting the places
+ * before the dragged item is taken out (see `dropPlace`).
+ */
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  DndContext,
+  KeyboardSensor,
+  MouseSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import type { Announcements, DragEndEvent, DragStartEvent, UniqueIdentifier } from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable } from '@dnd-kit/sortable';
+import type { SortingStrategy } from '@dnd-kit/sortable';
+
+/** How long a press must rest before it picks an item up, and how far it may wander. */
+export const LONG_PRESS_MS = 500;
+export const LONG_PRESS_TOLERANCE_PX = 8;
+/** Rows rendered beyond each edge of the view. */
+const OVERSCAN = 6;
+
+/**
+ * Turns where a drag ended into the list's drop place. `over` is the index of the item the
+ * dragged one ended over (the trailing item's index is `count`, one past the last draggable
+ * item). The trailing item never moves, so ending over it means "after the last item".
+ * A step moved up reports its final place, a step moved down one more than its final place;
+ * ending at the pick-up place reports nothing.
+ */
+export function dropPlace(from: number, over: number | null, count: number): number | null {
+  if (over === null || over < 0 || from < 0 || from >= count) return null;
+  const target = Math.min(over, count - 1);
+  if (target === from) return null;
+  return target > from ? target + 1 : target;
+}
+
+/** Where the dragged item would land, as a 0-based final position. */
+function landingPlace(from: number, over: number, count: number): number {
+  return over < 0 ? from : Math.min(over, count - 1);
+}
+
+/** The rows in view, given the scroll position. */
+export function visibleRange(
+  scrollTop: number,
+  viewHeight: number,
+  rowHeight: number,
+  count: number,
+  overscan = OVERSCAN,
+): { first: number; last: number } {
+  if (count === 0) return { first: 0, last: -1 };
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const last = Math.min(count - 1, Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan);
+  return { first, last: Math.max(first - 1, last) };
+}
+
+/** What the list says while an item is moved, in the list's own words. */
+function spokenMoves(count: number, describeItem: (index: number) => string): Announcements {
+  const name = (id: UniqueIdentifier) => describeItem(Number(id));
+  // Items' ids are their positions; the trailing item's id is text and stands after them.
+  const place = (from: number, over: UniqueIdentifier | undefined) =>
+    over === undefined ? from : landingPlace(from, typeof over === 'number' ? over : count, count);
+  // The first "over" of a drag is the picked-up item itself; speaking it would cut the
+  // pick-up message short.
+  let moved = false;
+  return {
+    onDragStart: ({ active }) => {
+      moved = false;
+      return `Picked up ${name(active.id)}, at place ${Number(active.id) + 1} of ${count}.`;
+    },
+    onDragOver: ({ active, over }) => {
+      if (over === null) return `${name(active.id)} is over no place.`;
+      const to = place(Number(active.id), over.id);
+      if (!moved && to === Number(active.id)) return undefined;
+      moved = true;
+      return `${name(active.id)} would go to place ${to + 1} of ${count}.`;
+    },
+    onDragEnd: ({ active, over }) => {
+      const to = place(Number(active.id), over?.id);
+      return to === Number(active.id)
+        ? `${name(active.id)} dropped where it was.`
+        : `${name(active.id)} dropped at place ${to + 1} of ${count}.`;
+    },
+    onDragCancel: ({ active }) =>
+      `Move cancelled. ${name(active.id)} is back at place ${Number(active.id) + 1}.`,
+  };
+}
+
+export interface ReorderableListProps {
+  /** Number of draggable items; their ids are 0 to count - 1. */
+  count: number;
+  /** Height of every draggable row, spacing included. */
+  rowHeight: number;
+  renderItem: (index: number) => ReactNode;
+  /** Id and content of the item after the last one, which is never picked up. */
+  trailingKey: string;
+  trailing: ReactNode;
+  trailingHeight: number;
+  onReorder: (oldIndex: number, newIndex: number) => void;
+  /** The list's accessible name. */
+  label: string;
+  /** How an item is spoken while it is dragged, e.g. "Step 3, Push-ups". */
+  describeItem: (index: number) => string;
+  /** Extra styles for the scrolling area. */
+  style?: CSSProperties;
+}
+
+const INSTRUCTIONS =
+  'To move a step, press and hold it, or press Space or Enter. ' +
+  'Move it with the arrow keys, press Space or Enter to drop it, or Escape to put it back.';
+
+export function ReorderableList(props: ReorderableListProps) {
+  const { count, rowHeight, trailingKey, trailingHeight, onReorder, describeItem } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const [dragged, setDragged] = useState<number | null>(null);
+
+  const items = useMemo<UniqueIdentifier[]>(
+    () => [...Array.from({ length: count }, (_, i) => i), trailingKey],
+    [count, trailingKey],
+  );
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, {
+      activationConstraint: { delay: LONG_PRESS_MS, tolerance: LONG_PRESS_TOLERANCE_PX },
+    }),
+    useSensor(TouchSensor, {
+      activationConstraint: { delay: LONG_PRESS_MS, tolerance: LONG_PRESS_TOLERANCE_PX },
+    }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+
+  // Rows are placed by index, so displacement needs no measured rects (unrendered rows have
+  // none); the trailing item stays where it is and the dragged row never passes it.
+  const strategy = useMemo<SortingStrategy>(
+    () =>
+      ({ activeIndex, index, overIndex }) => {
+        const over = Math.min(overIndex, count - 1);
+        let y = 0;
+        if (index >= count) y = 0;
+        else if (index > activeIndex && index <= over) y = -rowHeight;
+        else if (index < activeIndex && index >= over) y = rowHeight;
+        return { x: 0, y, scaleX: 1, scaleY: 1 };
+      },
+    [count, rowHeight],
+  );
+
+  const measure = useCallback(() => {
+    const node = scroller.current;
+    if (node === null) return;
+    // Before layout (or without one) assume a phone-sized view rather than render nothing.
+    const height = node.clientHeight > 0 ? node.clientHeight : window.innerHeight;
+    setView((v) =>
+      v.top === node.scrollTop && v.height === height ? v : { top: node.scrollTop, height },
+    );
+  }, []);
+
+  useLayoutEffect(() => {
+    measure();
+    const node = scroller.current;
+    if (node === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [measure]);
+
+  const range = visibleRange(view.top, view.height, rowHeight, count);
+  const rendered: number[] = [];
+  for (let i = range.first; i <= range.last; i += 1) rendered.push(i);
+  if (dragged !== null && dragged < count && (dragged < range.first || dragged > range.last)) {
+    rendered.push(dragged);
+  }
+
+  const announcements = useMemo(() => spokenMoves(count, describeItem), [count, describeItem]);
+
+  const onDragStart = useCallback((event: DragStartEvent) => {
+    setDragged(Number(event.active.id));
+  }, []);
+
+  const onDragEnd = useCallback(
+    ({ active, over }: DragEndEvent) => {
+      setDragged(null);
+      const from = items.indexOf(active.id);
+      const to = dropPlace(from, over === null ? null : items.indexOf(over.id), count);
+      if (to !== null) onReorder(from, to);
+    },
+    [count, items, onReorder],
+  );
+
+  const onDragCancel = useCallback(() => setDragged(null), []);
+
+  return (
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      accessibility={{ announcements, screenReaderInstructions: { draggable: INSTRUCTIONS } }}
+      onDragStart={onDragStart}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+    >
+      <SortableContext items={items} strategy={strategy}>
+        <div
+          ref={scroller}
+          onScroll={measure}
+          style={{ overflowY: 'auto', position: 'relative', ...props.style }}
+        >
+          <ul
+            aria-label={props.label}
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              position: 'relative',
+              height: count * rowHeight + trailingHeight,
+            }}
+          >
+            {rendered.map((index) => (
+              <SortableRow
+                key={index}
+                index={index}
+                count={count}
+                top={index * rowHeight}
+                height={rowHeight}
+                renderItem={props.renderItem}
+              />
+            ))}
+            <TrailingRow id={trailingKey} top={count * rowHeight} height={trailingHeight}>
+              {props.trailing}
+            </TrailingRow>
+          </ul>
+        </div>
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+interface RowProps {
+  index: number;
+  count: number;
+  top: number;
+  height: number;
+  renderItem: (index: number) => ReactNode;
+}
+
+const SortableRow = memo(function SortableRow({ index, count, top, height, renderItem }: RowProps) {
+  const sortable = useSortable({ id: index });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, isDragging } =
+    sortable;
+  const style: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top,
+    height,
+    transform: transform === null ? undefined : `translate3d(0, ${Math.round(transform.y)}px, 0)`,
+    // Ids are positions, so after a drop each row already shows its new step: it must snap
+    // into place, not slide back from where it was shifted.
+    transition: sortable.isSorting ? sortable.transition : undefined,
+    zIndex: isDragging ? 2 : undefined,
+    // A long press is ours: no text selection or callout menu, but vertical scrolling stays.
+    touchAction: 'manipulation',
+    userSelect: 'none',
+    WebkitUserSelect: 'none',
+    WebkitTouchCallout: 'none',
+  };
+  const ref = useCallback(
+    (node: HTMLLIElement | null) => {
+      setNodeRef(node);
+      setActivatorNodeRef(node);
+    },
+    [setNodeRef, setActivatorNodeRef],
+  );
+  return (
+    // The row stays a list item: only the focus and the instructions of the drag attributes
+    // are kept, since a button role (and aria-pressed) is not allowed on one.
+    <li
+      ref={ref}
+      style={style}
+      tabIndex={attributes.tabIndex}
+      aria-describedby={attributes['aria-describedby']}
+      aria-posinset={index + 1}
+      aria-setsize={count}
+      data-dragging={isDragging ? 'true' : undefined}
+      onContextMenu={(e) => e.preventDefault()}
+      {...listeners}
+    >
+      {renderItem(index)}
+    </li>
+  );
+});
+
+function TrailingRow(props: { id: string; top: number; height: number; children: ReactNode }) {
+  // Registered so the sortable context knows the place after the last item; never draggable.
+  const { setNodeRef } = useSortable({
+    id: props.id,
+    disabled: { draggable: true, droppable: false },
+  });
+  return (
+    <li
+      ref={setNodeRef}
+      style={{ position: 'absolute', left: 0, right: 0, top: props.top, height: props.height }}
+    >
+      {props.children}
+    </li>
+  );
+}
