@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { Context2DCanvas, Offset, Paint, Rect, RecordingCanvas, cssColor } from './canvas';
+import { FakeContext2D } from './fake_context_2d';
+
+function strokePaint(color: number, width: number, cap: Paint['strokeCap']) {
+  const paint = new Paint();
+  paint.color = color;
+  paint.strokeWidth = width;
+  paint.style = 'stroke';
+  paint.strokeCap = cap;
+  return paint;
+}
+
+describe('paint settings', () => {
+  it('start from the toolkit defaults', () => {
+    expect({ ...new Paint() }).toEqual({
+      color: 0xff000000,
+      strokeWidth: 0,
+      style: 'fill',
+      strokeCap: 'butt',
+    });
+  });
+
+  it.each([
+    [0xffe0e0e0, 'rgba(224, 224, 224, 1)'],
+    [0xff64b5f6, 'rgba(100, 181, 246, 1)'],
+    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
+    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
+  ])('write ARGB %i as %s', (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+});
+
+describe('Rect.fromCircle', () => {
+  it('bounds the circle', () => {
+    const rect = Rect.fromCircle({ center: new Offset(120, 120), radius: 108 });
+    expect([rect.left, rect.top, rect.right, rect.bottom]).toEqual([12, 12, 228, 228]);
+  });
+});
+
+describe('the 2D context canvas', () => {
+  it('strokes a line with the paint as it stands at the call', () => {
+    const ctx = new FakeContext2D();
+    const canvas = new Context2DCanvas(ctx);
+    const paint = strokePaint(0xffe0e0e0, 3, 'round');
+    canvas.drawLine(new Offset(0, -104), new Offset(0, -94), paint);
+    paint.strokeWidth = 1.5;
+    canvas.drawLine(new Offset(0, -104), new Offset(0, -99), paint);
+    expect(ctx.ops('stroke').map((c) => c.state)).toEqual([
+      {
+        strokeStyle: 'rgba(224, 224, 224, 1)',
+        fillStyle: '#000000',
+        lineWidth: 3,
+        lineCap: 'round',
+      },
+      {
+        strokeStyle: 'rgba(224, 224, 224, 1)',
+        fillStyle: '#000000',
+        lineWidth: 1.5,
+        lineCap: 'round',
+      },
+    ]);
+    expect(ctx.ops('lineTo').map((c) => c.args)).toEqual([
+      [0, -94],
+      [0, -99],
+    ]);
+  });
+
+  it('strokes an arc clockwise from its start over its sweep', () => {
+    const ctx = new FakeContext2D();
+    const rect = Rect.fromCircle({ center: new Offset(120, 120), radius: 108 });
+    new Context2DCanvas(ctx).drawArc(
+      rect,
+      -Math.PI / 2,
+      Math.PI,
+      false,
+      strokePaint(0xff64b5f6, 4, 'round'),
+    );
+    expect(ctx.ops('ellipse').map((c) => c.args)).toEqual([
+      [120, 120, 108, 108, 0, -Math.PI / 2, Math.PI / 2, false],
+    ]);
+    expect(ctx.ops('moveTo')).toHaveLength(0);
+    expect(ctx.ops('stroke')[0]?.state).toMatchObject({ lineWidth: 4, lineCap: 'round' });
+  });
+
+  it.each([0, Number.NaN, Number.POSITIVE_INFINITY])('draws nothing for a sweep of %f', (sweep) => {
+    const ctx = new FakeContext2D();
+    const rect = Rect.fromCircle({ center: new Offset(120, 120), radius: 108 });
+    new Context2DCanvas(ctx).drawArc(
+      rect,
+      -Math.PI / 2,
+      sweep,
+      false,
+      strokePaint(0xff64b5f6, 4, 'round'),
+    );
+    expect(ctx.calls).toEqual([]);
+  });
+
+  it('fills a sector joined to the centre for a fill paint', () => {
+    const ctx = new FakeContext2D();
+    const rect = Rect.fromCircle({ center: new Offset(50, 50), radius: 10 });
+    new Context2DCanvas(ctx).drawArc(rect, 0, 1, true, new Paint());
+    expect(ctx.calls.map((c) => c.op)).toEqual([
+      'beginPath',
+      'moveTo',
+      'ellipse',
+      'closePath',
+      'fill',
+    ]);
+  });
+
+  it('draws a stroke width of 0 one device pixel wide', () => {
+    const ctx = new FakeContext2D();
+    const canvas = new Context2DCanvas(ctx);
+    canvas.hairline = 0.5;
+    canvas.drawLine(new Offset(0, 0), new Offset(1, 1), strokePaint(0xff000000, 0, 'butt'));
+    expect(ctx.ops('stroke')[0]?.state?.lineWidth).toBe(0.5);
+  });
+});
+
+describe('the recording canvas', () => {
+  it('maps points through translate and clockwise rotate', () => {
+    const canvas = new RecordingCanvas();
+    canvas.translate(10, 20);
+    canvas.rotate(Math.PI / 2);
+    const p = canvas.transformed(new Offset(0, -5));
+    // Up, turned a quarter clockwise, points right.
+    expect(p.dx).toBeCloseTo(15, 12);
+    expect(p.dy).toBeCloseTo(20, 12);
+  });
+});

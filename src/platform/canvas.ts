@@ -1,0 +1,286 @@
+/**
+ * The drawing surface that painters use: a small, toolkit-like canvas over the browser's 2D
+ * context, plus a recording canvas that tests read back. Colours are 0xAARRGGBB numbers,
+ * sizes are CSS pixels, angles are radians with 0 at 3 o'clock and positive clockwise.
+ */
+
+export type PaintingStyle = 'fill' | 'stroke';
+export type StrokeCap = 'butt' | 'round' | 'square';
+
+/** How to draw: each setting stays until it is set again. */
+export class Paint {
+  color = 0xff000000;
+  /** 0 draws the thinnest line the screen can show. */
+  strokeWidth = 0;
+  style: PaintingStyle = 'fill';
+  strokeCap: StrokeCap = 'butt';
+}
+
+export class Offset {
+  constructor(
+    readonly dx: number,
+    readonly dy: number,
+  ) {}
+}
+
+export class Size {
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+export class Rect {
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly right: number,
+    readonly bottom: number,
+  ) {}
+
+  /** The square that bounds a circle. */
+  static fromCircle({ center, radius }: { center: Offset; radius: number }): Rect {
+    return new Rect(center.dx - radius, center.dy - radius, center.dx + radius, center.dy + radius);
+  }
+
+  get width(): number {
+    return this.right - this.left;
+  }
+
+  get height(): number {
+    return this.bottom - this.top;
+  }
+
+  get center(): Offset {
+    return new Offset((this.left + this.right) / 2, (this.top + this.bottom) / 2);
+  }
+}
+
+export interface Canvas {
+  translate(dx: number, dy: number): void;
+  /** Turns later drawing about the current origin, clockwise on screen for a positive angle. */
+  rotate(radians: number): void;
+  drawLine(p1: Offset, p2: Offset, paint: Paint): void;
+  /** Part of the ellipse inscribed in `rect`; a sweep of 0 draws nothing. */
+  drawArc(
+    rect: Rect,
+    startAngle: number,
+    sweepAngle: number,
+    useCenter: boolean,
+    paint: Paint,
+  ): void;
+}
+
+/** Paints a picture on a canvas of a given size. */
+export interface CustomPainter {
+  paint(canvas: Canvas, size: Size): void;
+  /** Asked of a new painter with the one it replaces. */
+  shouldRepaint(oldPainter: this): boolean;
+}
+
+const colorCache = new Map<number, string>();
+
+/** 0xAARRGGBB as a CSS colour. */
+export function cssColor(argb: number): string {
+  const cached = colorCache.get(argb);
+  if (cached !== undefined) return cached;
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  const css = `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(4))})`;
+  if (colorCache.size < 256) colorCache.set(argb, css);
+  return css;
+}
+
+/** The part of CanvasRenderingContext2D that the canvas uses. */
+export type Context2D = Pick<
+  CanvasRenderingContext2D,
+  | 'translate'
+  | 'rotate'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'arc'
+  | 'ellipse'
+  | 'closePath'
+  | 'stroke'
+  | 'fill'
+  | 'strokeStyle'
+  | 'fillStyle'
+  | 'lineWidth'
+  | 'lineCap'
+>;
+
+/**
+ * A canvas over a browser 2D context. The context's own transform carries translate and
+ * rotate, so whoever owns the element sets the device-pixel scale before each paint.
+ */
+export class Context2DCanvas implements Canvas {
+  /** Width of a 0-width stroke, in CSS pixels: one device pixel. */
+  hairline = 1;
+
+  constructor(private readonly _ctx: Context2D) {}
+
+  translate(dx: number, dy: number): void {
+    this._ctx.translate(dx, dy);
+  }
+
+  rotate(radians: number): void {
+    this._ctx.rotate(radians);
+  }
+
+  drawLine(p1: Offset, p2: Offset, paint: Paint): void {
+    const ctx = this._ctx;
+    this._applyStroke(paint);
+    ctx.beginPath();
+    ctx.moveTo(p1.dx, p1.dy);
+    ctx.lineTo(p2.dx, p2.dy);
+    ctx.stroke();
+  }
+
+  drawArc(
+    rect: Rect,
+    startAngle: number,
+    sweepAngle: number,
+    useCenter: boolean,
+    paint: Paint,
+  ): void {
+    // A zero or non-finite sweep would still show round caps as a dot, or nothing sensible.
+    if (sweepAngle === 0 || !Number.isFinite(sweepAngle) || !Number.isFinite(startAngle)) return;
+    const ctx = this._ctx;
+    const c = rect.center;
+    const rx = rect.width / 2;
+    const ry = rect.height / 2;
+    ctx.beginPath();
+    if (useCenter) ctx.moveTo(c.dx, c.dy);
+    ctx.ellipse(c.dx, c.dy, rx, ry, 0, startAngle, startAngle + sweepAngle, sweepAngle < 0);
+    if (useCenter) ctx.closePath();
+    if (paint.style === 'fill') {
+      ctx.fillStyle = cssColor(paint.color);
+      ctx.fill();
+    } else {
+      this._applyStroke(paint);
+      ctx.stroke();
+    }
+  }
+
+  private _applyStroke(paint: Paint): void {
+    const ctx = this._ctx;
+    ctx.strokeStyle = cssColor(paint.color);
+    ctx.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : this.hairline;
+    ctx.lineCap = paint.strokeCap;
+  }
+}
+
+/** The paint settings at the moment of a call. */
+export type PaintSnapshot = {
+  color: number;
+  strokeWidth: number;
+  style: PaintingStyle;
+  strokeCap: StrokeCap;
+};
+
+export type CanvasCall =
+  | { op: 'translate'; dx: number; dy: number }
+  | { op: 'rotate'; radians: number }
+  | {
+      op: 'drawLine';
+      p1: Offset;
+      p2: Offset;
+      paint: PaintSnapshot;
+      /** The line's end points after the current transform. */
+      from: Offset;
+      to: Offset;
+      paintObject: Paint;
+    }
+  | {
+      op: 'drawArc';
+      rect: Rect;
+      startAngle: number;
+      sweepAngle: number;
+      useCenter: boolean;
+      paint: PaintSnapshot;
+      /** Where the arc's bounding square's centre lands after the current transform. */
+      center: Offset;
+      /** The current rotation, radians, at the call. */
+      rotation: number;
+      paintObject: Paint;
+    };
+
+/** Records every call, with the paint as it stood and the transform applied. */
+export class RecordingCanvas implements Canvas {
+  readonly calls: CanvasCall[] = [];
+  // The current transform as x' = a x + c y + e, y' = b x + d y + f.
+  private _m = [1, 0, 0, 1, 0, 0] as [number, number, number, number, number, number];
+
+  translate(dx: number, dy: number): void {
+    this.calls.push({ op: 'translate', dx, dy });
+    const [a, b, c, d, e, f] = this._m;
+    this._m = [a, b, c, d, e + a * dx + c * dy, f + b * dx + d * dy];
+  }
+
+  rotate(radians: number): void {
+    this.calls.push({ op: 'rotate', radians });
+    const [a, b, c, d, e, f] = this._m;
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    this._m = [a * cos + c * sin, b * cos + d * sin, c * cos - a * sin, d * cos - b * sin, e, f];
+  }
+
+  drawLine(p1: Offset, p2: Offset, paint: Paint): void {
+    this.calls.push({
+      op: 'drawLine',
+      p1,
+      p2,
+      paint: snapshot(paint),
+      from: this.transformed(p1),
+      to: this.transformed(p2),
+      paintObject: paint,
+    });
+  }
+
+  drawArc(
+    rect: Rect,
+    startAngle: number,
+    sweepAngle: number,
+    useCenter: boolean,
+    paint: Paint,
+  ): void {
+    const [a, b] = this._m;
+    this.calls.push({
+      op: 'drawArc',
+      rect,
+      startAngle,
+      sweepAngle,
+      useCenter,
+      paint: snapshot(paint),
+      center: this.transformed(rect.center),
+      rotation: Math.atan2(b, a),
+      paintObject: paint,
+    });
+  }
+
+  /** A point in the current drawing coordinates, in the canvas's own. */
+  transformed(p: Offset): Offset {
+    const [a, b, c, d, e, f] = this._m;
+    return new Offset(a * p.dx + c * p.dy + e, b * p.dx + d * p.dy + f);
+  }
+
+  lines() {
+    return this.calls.filter((c) => c.op === 'drawLine');
+  }
+
+  arcs() {
+    return this.calls.filter((c) => c.op === 'drawArc');
+  }
+}
+
+function snapshot(paint: Paint): PaintSnapshot {
+  return {
+    color: paint.color,
+    strokeWidth: paint.strokeWidth,
+    style: paint.style,
+    strokeCap: paint.strokeCap,
+  };
+}

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { Paint } from '../../platform/canvas';
+import { CustomPaint } from '../../platform/custom_paint';
+import { ClockPainter } from '../classes/clock_painter';
+import type { CurrentTime } from '../classes/curent_time';
+import type { Dependencies } from '../classes/dependencies';
+
+export type TimerClockProps = {
+  dependencies: Dependencies;
+  /** The running step's length in seconds. */
+  totalSeconds: number;
+  /** True in the compact layout: smaller read-out. */
+  smallLayout: boolean;
+};
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+// Styles are fixed per layout, so each render hands React the same objects.
+const faceStyle: CSSProperties = { width: '100%', height: '100%' };
+const boxStyle: CSSProperties = {
+  boxSizing: 'border-box',
+  width: '100%',
+  height: '100%',
+  padding: 8,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const line = (fontSize: number): CSSProperties => ({
+  fontSize,
+  lineHeight: 'normal',
+  whiteSpace: 'nowrap',
+  fontVariantNumeric: 'tabular-nums',
+});
+const compactLines = [line(31), line(43), line(22)] as const;
+const normalLines = [line(37), line(51), line(25)] as const;
+
+/** The clock's state: one for the life of the page, across every step change. */
+export class TimerClockState {
+  /** The time left, as the latest build computed it. */
+  currentTime: CurrentTime | undefined;
+  tickPaint!: Paint;
+
+  initState(): void {
+    this.tickPaint = new Paint();
+  }
+
+  build({ dependencies, totalSeconds, smallLayout }: TimerClockProps): ReactNode {
+    const remaining =
+      dependencies.countdownMilliseconds - dependencies.stopwatch.elapsedMilliseconds;
+    const time = dependencies.transformMilliSecondsToTime(remaining);
+    this.currentTime = time;
+    const painter = new ClockPainter(
+      time.hundreds,
+      time.seconds,
+      time.minutes,
+      time.hours,
+      totalSeconds,
+      this.tickPaint,
+    );
+    const [hoursStyle, mainStyle, hundredsStyle] = smallLayout ? compactLines : normalLines;
+    return (
+      <CustomPaint painter={painter} style={faceStyle}>
+        <div style={boxStyle} role="timer" aria-label="Time left">
+          <div style={hoursStyle}>{twoDigits(time.hours)}</div>
+          <div style={mainStyle}>{`${twoDigits(time.minutes)} : ${twoDigits(time.seconds)}`}</div>
+          <div style={hundredsStyle}>{twoDigits(time.hundreds)}</div>
+        </div>
+      </CustomPaint>
+    );
+  }
+}
+
+/** The step's time left as a read-out over the painted face; fills the square it is given. */
+export function TimerClock(props: TimerClockProps) {
+  const [state] = useState(() => {
+    const s = new TimerClockState();
+    s.initState();
+    return s;
+  });
+  return state.build(props);
+}
