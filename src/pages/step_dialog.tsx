@@ -1,7 +1,8 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { DialogBuilder, SetDialogState } from '../platform/dialog';
 import { NumberPicker } from '../platform/number_picker';
@@ -13,8 +14,13 @@ const activeBlue = '#42A5F5';
 const inactiveGrey = '#616161';
 
 // The pickers show their selected value in the accent colour: white here.
-const whiteAccent = (outer: Theme) =>
-  createTheme({ ...outer, palette: { ...outer.palette, secondary: { main: '#fff' } } });
+function useWhiteAccent(): Theme {
+  const outer = useTheme();
+  return useMemo(
+    () => createTheme({ ...outer, palette: { ...outer.palette, secondary: { main: '#fff' } } }),
+    [outer],
+  );
+}
 
 type TimeField = 'hours' | 'minutes' | 'seconds';
 
@@ -33,6 +39,7 @@ export interface StepDialogProps {
 /** Three pickers for the step's time, its description, and "Add" or "Edit". */
 export function StepDialog({ state, setDialogState, close }: StepDialogProps) {
   const active = state.hours !== 0 || state.minutes !== 0 || state.seconds !== 0;
+  const pickerTheme = useWhiteAccent();
   return (
     <Box
       sx={{
@@ -52,7 +59,7 @@ export function StepDialog({ state, setDialogState, close }: StepDialogProps) {
           </Typography>
         ))}
       </Box>
-      <ThemeProvider theme={whiteAccent}>
+      <ThemeProvider theme={pickerTheme}>
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           {pickers.map((p) => (
             <NumberPicker

@@ -1,0 +1,160 @@
+import { StrictMode, useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useDialogHost } from './dialog';
+import type { DialogBuilder, ShowDialog } from './dialog';
+import { FakeHistory, Navigator } from './navigator';
+import { NavigatorView } from './navigator_view';
+
+/** A page that counts its own renders and hands its dialog opener to the test. */
+function DialogPage({
+  expose,
+  onRender,
+}: {
+  expose: (show: ShowDialog) => void;
+  onRender: () => void;
+}) {
+  const dialogs = useDialogHost();
+  const [text] = useState('Page');
+  onRender();
+  expose(dialogs.showDialog);
+  return (
+    <div>
+      <p>{text}</p>
+      {dialogs.element}
+    </div>
+  );
+}
+
+function setup() {
+  const history = new FakeHistory();
+  let show: ShowDialog | null = null;
+  let pageRenders = 0;
+  const navigator = new Navigator(
+    (settings) => ({
+      builder: () =>
+        settings.name === '/' ? (
+          <p>Home</p>
+        ) : (
+          <DialogPage
+            expose={(s) => {
+              show = s;
+            }}
+            onRender={() => {
+              pageRenders += 1;
+            }}
+          />
+        ),
+    }),
+    history,
+  );
+  render(
+    <StrictMode>
+      <NavigatorView navigator={navigator} />
+    </StrictMode>,
+  );
+  act(() => navigator.pushNamed('/page'));
+
+  let closings = 0;
+  let count = 0;
+  const builder: DialogBuilder = (setState, close) => (
+    <div>
+      <p>Count {count}</p>
+      <button onClick={() => setState(() => (count += 1))}>More</button>
+      <button onClick={close}>Done</button>
+    </div>
+  );
+  const open = () =>
+    act(() => {
+      void show!(builder, { label: 'Counter' }).then(() => {
+        closings += 1;
+      });
+    });
+  return {
+    history,
+    navigator,
+    open,
+    closings: () => closings,
+    pageRenders: () => pageRenders,
+  };
+}
+
+async function closed() {
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+function tapOutside() {
+  // Outside the panel the press lands on the dialog's container around it.
+  const container = document.querySelector('.MuiDialog-container');
+  if (container === null) throw new Error('No dialog open');
+  fireEvent.mouseDown(container);
+  fireEvent.click(container);
+}
+
+describe('dialog layer', () => {
+  it('opens a modal named by its label', () => {
+    const { open } = setup();
+    open();
+    expect(screen.getByRole('dialog', { name: 'Counter' })).toHaveAttribute('aria-modal', 'true');
+  });
+
+  it.each([
+    ['a tap outside', () => tapOutside()],
+    ['its own close', () => fireEvent.click(screen.getByRole('button', { name: 'Done' }))],
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' })],
+  ])('closes by %s, completes once, and gives the back to the page again', async (_, closeIt) => {
+    const { open, closings, history, navigator } = setup();
+    open();
+    expect(history.depth).toBe(2);
+    await act(async () => closeIt());
+    await closed();
+    expect(closings()).toBe(1);
+    expect(history.depth).toBe(1);
+    expect(navigator.entries).toHaveLength(2);
+
+    await act(async () => history.systemBack());
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it("closes by the system's back without closing the page", async () => {
+    const { open, closings, history, navigator } = setup();
+    open();
+    await act(async () => history.systemBack());
+    await closed();
+    expect(closings()).toBe(1);
+    expect(navigator.entries).toHaveLength(2);
+    expect(screen.getByText('Page')).toBeVisible();
+  });
+
+  it('completes only once when closed twice over', async () => {
+    const { open, closings, history } = setup();
+    open();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+      tapOutside();
+      fireEvent.keyDown(screen.getByRole('dialog', { hidden: true }), { key: 'Escape' });
+    });
+    await closed();
+    expect(closings()).toBe(1);
+    expect(history.depth).toBe(1);
+  });
+
+  it("re-renders only the dialog on the dialog's set-state", async () => {
+    const { open, pageRenders } = setup();
+    open();
+    const before = pageRenders();
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(screen.getByText('Count 2')).toBeInTheDocument();
+    expect(pageRenders()).toBe(before);
+  });
+
+  it('keeps a second dialog over the first, each closing on its own', async () => {
+    const { open, closings, history } = setup();
+    open();
+    open();
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(2);
+    await act(async () => history.systemBack());
+    await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
+    expect(closings()).toBe(1);
+  });
+});
