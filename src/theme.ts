@@ -1,0 +1,17 @@
+import { createTheme } from '@mui/material/styles';
+
+export const DARK_GREY = '#212121';
+export const APP_BAR_TITLE = '#F5F5F5';
+
+/** Kestrova's dark theme: dark grey primary and accent, light app-bar titles. */
+export const kestrovaTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: DARK_GREY, contrastText: APP_BAR_TITLE },
+    secondary: { main: DARK_GREY },
+  },
+  components: {
+    // In the dark mode Material UI paints app bars like paper; ours take the primary colour.
+    MuiAppBar: { defaultProps: { enableColorOnDark: true, color: 'primary' } },
+  },
+});
