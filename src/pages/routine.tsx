@@ -1,7 +1,9 @@
+import { useCallback } from 'react';
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -10,10 +12,15 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
+import RepeatIcon from '@mui/icons-material/Repeat';
 import { BackButton } from '../platform/back_button';
 import { useDialogHost } from '../platform/dialog';
 import { useNavigator } from '../platform/navigator_view';
+import { ReorderableList } from '../platform/reorderable_list';
 import { ControllerTextField } from '../platform/text_field';
 import { usePageState } from '../platform/use_page_state';
 import type { PageParams } from '../records';
@@ -21,29 +28,17 @@ import { RoutineState, descriptionOf, stepTime } from './routine_state';
 import type { RoutineContext } from './routine_state';
 
 const inactiveGrey = '#757575';
+const selectionBarGrey = '#424242';
+const tickedBlue = '#64B5F6';
+const emptyBoxGrey = '#9E9E9E';
+/** Every step row has this height (card and spacing), so the list renders only rows in view. */
+const ROW_HEIGHT = 80;
+const CARD_HEIGHT = 72;
+const ADD_ROW_HEIGHT = 88;
 
 function blurFocus(): void {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
-}
-
-/** One item of the step list, under the editor's key: a step's position, or "key". */
-export interface StepListItem {
-  id: number | 'key';
-  node: ReactNode;
-}
-
-/** The editor's list of step cards and the add button, in this order. */
-export function StepList({ items }: { items: readonly StepListItem[] }) {
-  return (
-    <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, flex: 1, overflowY: 'auto' }}>
-      {items.map((item) => (
-        <Box component="li" key={String(item.id)} sx={{ px: 1, py: 0.5 }}>
-          {item.node}
-        </Box>
-      ))}
-    </Box>
-  );
 }
 
 interface StepCardProps {
@@ -57,13 +52,13 @@ interface StepCardProps {
 
 export function StepCard({ step, leading, trailing, onTap }: StepCardProps) {
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center' }}>
+    <Card sx={{ display: 'flex', alignItems: 'center', height: CARD_HEIGHT, mx: 1, my: 0.5 }}>
       {leading}
-      <ListItemButton onClick={onTap} sx={{ flex: 1, minWidth: 0 }}>
+      <ListItemButton onClick={onTap} sx={{ flex: 1, minWidth: 0, height: '100%' }}>
         <ListItemText
           primary={descriptionOf(step)}
           secondary={stepTime(step)}
-          slotProps={{ primary: { noWrap: true } }}
+          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
         />
       </ListItemButton>
       {trailing}
@@ -105,12 +100,67 @@ function NormalBar({ state }: { state: RoutineState }) {
   );
 }
 
-function EditorAppBar({ state }: { state: RoutineState }) {
-  // The app bar by mode; the selection-mode bar takes the normal bar's place.
+function SelectionBar({ state, context }: { state: RoutineState; context: RoutineContext }) {
   return (
-    <AppBar position="static">
-      <Toolbar>{state.selecting ? null : <NormalBar state={state} />}</Toolbar>
+    <>
+      <IconButton
+        edge="start"
+        color="inherit"
+        aria-label="Clear selection"
+        onClick={() => state.clearSelection()}
+      >
+        <CloseIcon />
+      </IconButton>
+      <Typography variant="h6" component="p" sx={{ ml: 1 }}>
+        {state.selectedIndexes.length} selected
+      </Typography>
+      <Box sx={{ flex: 1 }} />
+      <IconButton
+        color="inherit"
+        aria-label="Repeat selected steps"
+        onClick={() => state.repeatSteps(context)}
+      >
+        <RepeatIcon />
+      </IconButton>
+      <IconButton
+        edge="end"
+        color="inherit"
+        aria-label="Delete selected steps"
+        onClick={() => state.deleteSelected()}
+      >
+        <DeleteIcon />
+      </IconButton>
+    </>
+  );
+}
+
+function EditorAppBar({ state, context }: { state: RoutineState; context: RoutineContext }) {
+  return (
+    <AppBar
+      position="static"
+      sx={state.selecting ? { bgcolor: selectionBarGrey, backgroundImage: 'none' } : undefined}
+    >
+      <Toolbar>
+        {state.selecting ? (
+          <SelectionBar state={state} context={context} />
+        ) : (
+          <NormalBar state={state} />
+        )}
+      </Toolbar>
     </AppBar>
+  );
+}
+
+function StepCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+  return (
+    <Checkbox
+      checked={checked}
+      onChange={onToggle}
+      icon={<CheckBoxOutlineBlankIcon sx={{ color: emptyBoxGrey }} />}
+      checkedIcon={<CheckBoxIcon sx={{ color: tickedBlue }} />}
+      slotProps={{ input: { 'aria-label': 'Select step' } }}
+      sx={{ ml: 0.5 }}
+    />
   );
 }
 
@@ -122,27 +172,33 @@ export function RoutinePage({ params }: { params: PageParams }) {
   state.computeFlags();
   const context: RoutineContext = { showDialog: dialogs.showDialog, blurFocus };
 
-  const items: StepListItem[] = state.steps.map((step, i) => ({
-    id: i,
-    node: (
-      <StepCard
-        step={step}
-        onTap={() => state.handleTap(i, context)}
-        trailing={
-          state.selecting ? undefined : (
-            <IconButton aria-label="Delete step" onClick={() => state.deleteStep(i)}>
-              <DeleteIcon />
-            </IconButton>
-          )
-        }
-      />
-    ),
-  }));
-  items.push({ id: 'key', node: <AddStepButton onTap={() => state.handleAdd(context)} /> });
+  const selected = new Set(state.selectedIndexes);
+  const renderStep = (i: number) => (
+    <StepCard
+      step={state.steps[i]}
+      onTap={() => state.handleTap(i, context)}
+      leading={<StepCheckbox checked={selected.has(i)} onToggle={() => state.handleSelect(i)} />}
+      trailing={
+        state.selecting ? undefined : (
+          <IconButton aria-label="Delete step" onClick={() => state.deleteStep(i)}>
+            <DeleteIcon />
+          </IconButton>
+        )
+      }
+    />
+  );
+  const onReorder = useCallback(
+    (oldIndex: number, newIndex: number) => state.handleReorder(oldIndex, newIndex),
+    [state],
+  );
+  const describeStep = useCallback(
+    (i: number) => `step ${i + 1}, ${descriptionOf(state.steps[i])}`,
+    [state],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <EditorAppBar state={state} />
+      <EditorAppBar state={state} context={context} />
       <Box
         component="main"
         sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
@@ -156,7 +212,18 @@ export function RoutinePage({ params }: { params: PageParams }) {
           />
         </Box>
         {state.stepsEmpty && <Typography sx={{ px: 2, py: 1 }}>Add some steps!</Typography>}
-        <StepList items={items} />
+        <ReorderableList
+          count={state.steps.length}
+          rowHeight={ROW_HEIGHT}
+          renderItem={renderStep}
+          trailingKey="key"
+          trailing={<AddStepButton onTap={() => state.handleAdd(context)} />}
+          trailingHeight={ADD_ROW_HEIGHT}
+          onReorder={onReorder}
+          label="Steps"
+          describeItem={describeStep}
+          style={{ flex: 1, minHeight: 0 }}
+        />
       </Box>
       {dialogs.element}
     </Box>

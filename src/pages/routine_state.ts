@@ -3,6 +3,8 @@ import { TextController } from '../platform/text_controller';
 import type { SetDialogState, ShowDialog } from '../platform/dialog';
 import { twoDigits } from '../records';
 import type { PageParams, RoutineRecord, StepRecord, TimeSummary } from '../records';
+import { repeatDialog } from './repeat_dialog';
+import { repeatBlock, reorderSteps, toggleSelection, withoutSelected } from './step_selection';
 import { stepDialog } from './step_dialog';
 
 /** What the editor's handlers need of the page around them. */
@@ -98,8 +100,11 @@ export class RoutineState extends PageState<PageParams> {
 
   /** A tap on step `index`: the dialog on that step. */
   handleTap(index: number, context: RoutineContext): void {
-    // In selection mode a tap toggles the step's selection instead.
-    if (this.selecting) return;
+    // In selection mode a tap toggles the step's selection, and opens no dialog.
+    if (this.selecting) {
+      this.handleSelect(index);
+      return;
+    }
     const step = this.steps[index];
     this.setState(() => {
       this.seconds = intOf(field(step, 'seconds'));
@@ -115,6 +120,62 @@ export class RoutineState extends PageState<PageParams> {
   deleteStep(index: number): void {
     this.setState(() => {
       this.steps.splice(index, 1);
+    });
+  }
+
+  /** The step's checkbox (and, in selection mode, a tap on the step): toggles it. */
+  handleSelect(index: number): void {
+    this.setState(() => {
+      this.selectedIndexes = toggleSelection(this.selectedIndexes, index);
+    });
+  }
+
+  /** The selection bar's close icon: back to normal mode, every step kept. */
+  clearSelection(): void {
+    this.setState(() => {
+      this.selectedIndexes = [];
+    });
+  }
+
+  /** The selection bar's delete icon. */
+  deleteSelected(): void {
+    this.setState(() => {
+      this.steps = withoutSelected(this.steps, this.selectedIndexes);
+      this.selectedIndexes = [];
+    });
+  }
+
+  /**
+   * A drop in the step list: `newIndex` counts the places before the step was taken out.
+   * The selection follows the steps only in selection mode, as of the last build.
+   */
+  handleReorder(oldIndex: number, newIndex: number): void {
+    const moved = reorderSteps(
+      this.steps,
+      this.selectedIndexes,
+      this.selecting,
+      oldIndex,
+      newIndex,
+    );
+    this.setState(() => {
+      this.steps = moved.steps;
+      this.selectedIndexes = moved.selected;
+    });
+  }
+
+  /** The selection bar's repeat icon; the page rebuilds when the dialog closes. */
+  repeatSteps(context: RoutineContext): void {
+    void context.showDialog(repeatDialog(this), { label: 'Repeat' }).then(() => this.setState());
+  }
+
+  /** The repeat dialog's "Continue": the selected steps again, `repeatTimes` times. */
+  continueRepeat(setDialogState: SetDialogState): void {
+    const block = repeatBlock(this.steps, this.selectedIndexes, this.repeatTimes);
+    setDialogState(() => {
+      // The same list, longer: the same records again, in ascending position order.
+      for (const record of block) this.steps.push(record);
+      this.repeatTimes = 1;
+      this.selectedIndexes = [];
     });
   }
 
