@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { NumberPicker } from './number_picker';
 
@@ -31,9 +31,10 @@ function Holder({ range, start, seen }: { range: Range; start: number; seen: num
   );
 }
 
-function renderHeld(range: Range, start: number) {
+function renderHeld(range: Range, start: number, { strict = false } = {}) {
   const seen: number[] = [];
-  render(<Holder range={range} start={start} seen={seen} />);
+  const holder = <Holder range={range} start={start} seen={seen} />;
+  render(strict ? <StrictMode>{holder}</StrictMode> : holder);
   return { seen, wheel: screen.getByRole('spinbutton', { name: 'Hours' }) };
 }
 
@@ -216,6 +217,16 @@ describe('NumberPicker by drag', () => {
     expect(seen.length).toBe(caught);
   });
 
+  it('reports each value once and still glides under StrictMode', () => {
+    const { seen, wheel } = renderHeld(MINS, 10, { strict: true });
+    drag(wheel, -120, { steps: 6, msPerStep: 10 }).release();
+    expect(seen).toEqual([11, 12, 13]);
+    advance(4000);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(wheel.children[2]).toHaveTextContent(String(seen[seen.length - 1]));
+  });
+
   it('follows only the pointer that started the drag', () => {
     const { seen, wheel } = renderHeld(MINS, 10);
     fireEvent.pointerDown(wheel, { pointerId: 1, pointerType: 'touch', clientY: 300 });
@@ -235,6 +246,18 @@ describe('NumberPicker by mouse wheel', () => {
     advance(1000);
     expect(seen).toEqual([55, 0, 5, 0]);
     expect(wheel.children[2]).toHaveTextContent('0');
+  });
+
+  it('follows a touchpad pixel for pixel and settles on the nearest row', () => {
+    const { seen, wheel } = renderHeld(SECS, 50);
+    fireEvent.wheel(wheel, { deltaY: 10 });
+    expect(seen).toEqual([]);
+    fireEvent.wheel(wheel, { deltaY: 10 }); // half a row: the next value takes the middle
+    fireEvent.wheel(wheel, { deltaY: 10 });
+    expect(seen).toEqual([55]);
+    advance(1000);
+    expect(seen).toEqual([55]);
+    expect((wheel.children[2] as HTMLElement).style.transform).toContain(`${ROW}px`);
   });
 
   it('keeps the page from scrolling', () => {

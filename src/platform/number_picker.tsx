@@ -128,18 +128,18 @@ class Wheel {
   attach(painter: Painter) {
     this.painter = painter;
     painter(this.position);
+    // Re-attached mid-motion (a theme or row height change): carry on, or settle a wheel turn.
+    if (!this.motion && !this.drag && Math.round(this.position) !== this.position) {
+      this.moveTo(Math.round(this.position), SNAP_TAU, false);
+    }
+    if (this.motion) this.requestFrame();
   }
 
   detach() {
     this.painter = null;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
-    if (this.wheelIdle !== null) clearTimeout(this.wheelIdle);
-    this.wheelIdle = null;
-    // A motion cut short lands where it was going.
-    if (this.motion) this.position = this.motion.target;
-    this.motion = null;
-    this.drag = null;
+    this.stopWheelIdle();
   }
 
   valueAt(position: number) {
@@ -343,11 +343,11 @@ export function NumberPicker({
     if (!box) return;
     const onWheel = (e: WheelEvent) => {
       e.preventDefault();
-      wheel.wheel(wheelDeltaRows(e.deltaY, e.deltaMode, VISIBLE_ROWS));
+      wheel.wheel(wheelDeltaRows(e.deltaY, e.deltaMode, rowHeight, VISIBLE_ROWS));
     };
     box.addEventListener('wheel', onWheel, { passive: false });
     return () => box.removeEventListener('wheel', onWheel);
-  }, [wheel]);
+  }, [wheel, rowHeight]);
 
   const onKeyDown = (e: KeyboardEvent) => {
     const keys: Record<string, () => void> = {

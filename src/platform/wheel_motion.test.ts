@@ -157,10 +157,12 @@ describe('wheelDeltaRows', () => {
   it.each([
     ['a mouse notch in pixels', 100, 0, 1],
     ['a notch back', -100, 0, -1],
-    ['a touchpad nudge', 20, 0, 0.2],
+    ['a notch at a device pixel ratio of 2', 50, 0, 1],
+    ['a touchpad nudge, pixel for pixel', 20, 0, 0.5],
+    ['a touchpad nudge back', -8, 0, -0.2],
     ['three lines', 3, 1, 1],
     ['a page', 1, 2, 3],
   ])('%s', (_name, deltaY, mode, rows) => {
-    expect(wheelDeltaRows(deltaY, mode, 3)).toBeCloseTo(rows, 9);
+    expect(wheelDeltaRows(deltaY, mode, 40, 3)).toBeCloseTo(rows, 9);
   });
 });

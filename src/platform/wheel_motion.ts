@@ -86,9 +86,19 @@ export function isSettled(position: number, target: number, rowHeight: number): 
   return Math.abs(target - position) * rowHeight < 0.25;
 }
 
-/** Rows moved by one wheel event: one mouse notch (100 px or 3 lines) moves one row. */
-export function wheelDeltaRows(deltaY: number, deltaMode: number, visibleRows: number): number {
+// Mouse notches arrive as 100 px (50 px at a device pixel ratio of 2, 3 lines in Firefox);
+// touchpads send many small pixel deltas.
+const NOTCH_PIXELS = 50;
+
+/** Rows moved by one wheel event: a mouse notch turns one row, a touchpad follows the fingers. */
+export function wheelDeltaRows(
+  deltaY: number,
+  deltaMode: number,
+  rowHeight: number,
+  visibleRows: number,
+): number {
   if (deltaMode === 1) return deltaY / 3;
   if (deltaMode === 2) return deltaY * visibleRows;
-  return deltaY / 100;
+  if (Math.abs(deltaY) >= NOTCH_PIXELS) return Math.sign(deltaY);
+  return deltaY / rowHeight;
 }
