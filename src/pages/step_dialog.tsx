@@ -43,6 +43,7 @@ export function StepDialog({ state, setDialogState, close }: StepDialogProps) {
   return (
     <Box
       sx={{
+        m: 2,
         width: 250,
         height: 325,
         overflowY: 'auto',

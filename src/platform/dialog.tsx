@@ -149,7 +149,8 @@ function DialogLayer({ host, dialog }: { host: DialogHost; dialog: OpenDialog })
       aria-labelledby={labelId}
       slotProps={{
         transition: { onExited: () => host.remove(dialog) },
-        ...(paperSx === undefined ? {} : { paper: { sx: paperSx } }),
+        // Narrow margins: a panel must fit a phone held sideways.
+        paper: { sx: [{ m: 2, maxHeight: 'calc(100% - 32px)' }, paperSx ?? {}].flat() },
       }}
     >
       <span id={labelId} hidden>
