@@ -1,0 +1,1 @@
+export async function measureMemory() { throw new Error('not written yet'); }

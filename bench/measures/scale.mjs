@@ -1,0 +1,1 @@
+export async function measureScale() { throw new Error('not written yet'); }

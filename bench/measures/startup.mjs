@@ -1,0 +1,1 @@
+export async function measureStartup() { throw new Error('not written yet'); }

@@ -1,0 +1,1 @@
+export async function measureTiming() { throw new Error('not written yet'); }

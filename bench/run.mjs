@@ -1,0 +1,152 @@
+#!/usr/bin/env node
+// npm run bench: builds the app and the bare reference page, serves both once, drives
+// Debian's chromium headless at 412x915 with the CPU slowed 4x, prints one table and writes
+// BENCHMARKS.md.
+//
+//   node bench/run.mjs [--only tick,startup,scale,timing,memory] [--runs N] [--no-write]
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { chromiumPath, launch, THROTTLE, VIEWPORT } from './lib/browser.mjs';
+import { serveFolder } from './lib/server.mjs';
+import { measureTick } from './measures/tick.mjs';
+import { measureStartup } from './measures/startup.mjs';
+import { measureScale } from './measures/scale.mjs';
+import { measureTiming } from './measures/timing.mjs';
+import { measureMemory } from './measures/memory.mjs';
+import { buildRows, renderMarkdown, renderTable } from './lib/report.mjs';
+
+const repo = resolve(import.meta.dirname, '..');
+const MEASURES = ['tick', 'startup', 'scale', 'timing', 'memory'];
+
+function parseArgs(argv) {
+  const options = { only: MEASURES, runs: 0, write: true };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--only') options.only = (argv[++i] ?? '').split(',').filter(Boolean);
+    else if (arg === '--runs') options.runs = Number(argv[++i]);
+    else if (arg === '--no-write') options.write = false;
+    else throw new Error(`Unknown option ${arg}`);
+  }
+  for (const name of options.only) {
+    if (!MEASURES.includes(name)) throw new Error(`Unknown measure ${name}`);
+  }
+  return options;
+}
+
+async function buildAll(runDir) {
+  const outDir = join(runDir, 'app');
+  await build({
+    root: repo,
+    configFile: join(repo, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  await build({
+    root: join(repo, 'bench', 'reference'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: join(outDir, 'bench-reference'), emptyOutDir: true },
+  });
+  return outDir;
+}
+
+async function filesUnder(dir) {
+  const out = [];
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) out.push(join(entry.parentPath, entry.name));
+  }
+  return out;
+}
+
+/** Gzipped bytes (level 9) of every script and style sheet the app's build ships. */
+async function bundleSizes(outDir) {
+  const sizes = new Map();
+  for (const file of await filesUnder(outDir)) {
+    const rel = relative(outDir, file).split('\\').join('/');
+    if (rel.startsWith('bench-reference/')) continue;
+    if (!/\.(js|css)$/.test(rel)) continue;
+    const gz = gzipSync(await readFile(file), { level: 9 }).length;
+    sizes.set(rel, gz);
+  }
+  return sizes;
+}
+
+/** Runs each measure, keeping going when one of them fails. */
+async function runMeasure(name, results, fn) {
+  const t0 = Date.now();
+  console.log(`-- ${name}`);
+  try {
+    results[name] = await fn();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    results[name] = { error: message };
+    console.log(`   not measured: ${message}`);
+  }
+  console.log(`   ${((Date.now() - t0) / 1000).toFixed(0)} s`);
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  if (!existsSync(chromiumPath())) {
+    console.error(`No Chromium at ${chromiumPath()}: apt-get install chromium, or set CHROMIUM_PATH.`);
+    process.exit(1);
+  }
+  const runDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-'));
+  const started = new Date();
+  let server;
+  let browser;
+  try {
+    console.log('Building the app and the reference page...');
+    const outDir = await buildAll(runDir);
+    const sizes = await bundleSizes(outDir);
+    server = await serveFolder(outDir);
+    browser = await launch(runDir);
+    const env = {
+      browser,
+      baseURL: server.url,
+      log: (line) => console.log(`   ${line}`),
+      sizes,
+    };
+    const runs = (fallback) => (options.runs > 0 ? options.runs : fallback);
+    const results = {};
+    for (const name of options.only) {
+      if (name === 'tick') await runMeasure(name, results, () => measureTick({ ...env, runs: runs(3) }));
+      if (name === 'startup') await runMeasure(name, results, () => measureStartup({ ...env, runs: runs(9) }));
+      if (name === 'scale') await runMeasure(name, results, () => measureScale({ ...env, runs: runs(5) }));
+      if (name === 'timing') await runMeasure(name, results, () => measureTiming({ ...env, runs: runs(3) }));
+      if (name === 'memory') await runMeasure(name, results, () => measureMemory({ ...env, runs: runs(2) }));
+    }
+    const machine = {
+      date: started.toISOString(),
+      cores: cpus().length,
+      cpu: cpus()[0]?.model ?? 'unknown',
+      chromium: browser.version(),
+      node: process.version,
+      throttle: THROTTLE,
+      viewport: VIEWPORT,
+    };
+    const rows = buildRows(results, options.only);
+    console.log('');
+    console.log(renderTable(rows));
+    if (options.write) {
+      const notesFile = join(repo, 'bench', 'NOTES.md');
+      const notes = existsSync(notesFile) ? await readFile(notesFile, 'utf8') : '';
+      await writeFile(join(repo, 'BENCHMARKS.md'), renderMarkdown(machine, rows, results, notes));
+      console.log('\nWrote BENCHMARKS.md');
+    }
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await rm(runDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
