@@ -115,6 +115,7 @@ it('saves a changed routine in its place', async ({ phonePage }) => {
   const editor = new EditorPage(page);
   await editor.stepCards.first().waitFor();
   expect(await editor.title.inputValue()).toBe('Legs');
+  await expectNoSeriousA11yViolations(page);
 
   const dialog = new StepDialog(page);
   await editor.stepCard('Lunges').tap();
