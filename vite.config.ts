@@ -13,6 +13,7 @@ export default defineConfig({
       includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Kestrova',
+        lang: 'en-US',
         short_name: 'Kestrova',
         description: 'Interval routines, step by step, with sounds.',
         display: 'standalone',
@@ -27,8 +28,13 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // The sounds are matched by pattern, so new ones are kept for offline use too.
         globPatterns: ['**/*.{js,css,html,png,svg,ico,webmanifest}', 'assets/*.mp3'],
         navigateFallback: 'index.html',
+        // The first visit's page is served from the cache at once, not only after a reload.
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
       },
     }),
   ],

@@ -44,6 +44,11 @@ export class HomePage {
     await this.page.getByRole('menuitem', { name: item }).click();
   }
 
+  /** The bottom banner, which lies over every page. */
+  get banner(): Locator {
+    return this.page.locator('iframe[title="Advertisement"]');
+  }
+
   /** The name of the route on top of the stack. */
   topRoute(): Locator {
     return this.page.locator('.route-layer:not([hidden])');

@@ -1,0 +1,187 @@
+import type { Page } from 'playwright-core';
+import { startAdServer } from './ad_server';
+import { describe } from 'vitest';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  it,
+  openApp,
+  routeAdsTo,
+  savedText,
+  seedRoutines,
+} from './fixtures';
+import { HomePage } from './pages/home_page';
+
+const record = (title: string, totalTime: string, totalSeconds: number) => ({
+  title,
+  steps: [{ description: 'Work', seconds: totalSeconds, minutes: 0, hours: 0, totalSeconds }],
+  time: { totalTime, totalSeconds },
+});
+
+const legs = record('Legs', '00:00:40', 40);
+const arms = record('Arms', '00:00:20', 20);
+// Written by hand: a JS object would put the integer-like name first.
+const savedLegsThenArms = `{"legs-day":${JSON.stringify(legs)},"1767254400000":${JSON.stringify(arms)}}`;
+
+async function openWithRoutines(page: Page): Promise<HomePage> {
+  await seedRoutines(page, savedLegsThenArms);
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.cards.nth(1).waitFor();
+  return home;
+}
+
+const topRoute = (home: HomePage) => home.topRoute().getAttribute('data-route');
+
+it('greets a first start with the placeholder and no cards', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.placeholder.waitFor();
+  await home.heading.waitFor();
+  expect(await home.cards.count()).toBe(0);
+  expect(await savedText(page)).toBeNull();
+  await expectNoSeriousA11yViolations(page);
+});
+
+it('shows the stored routines in their saved order, with their totals', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const home = await openWithRoutines(page);
+  expect(await home.cardTexts()).toEqual([
+    { title: 'Legs', time: '00:00:40' },
+    { title: 'Arms', time: '00:00:20' },
+  ]);
+  expect(await home.placeholder.count()).toBe(0);
+  await expectNoSeriousA11yViolations(page);
+});
+
+it('deletes at once, saves the rest, and keeps it through a reload', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const home = await openWithRoutines(page);
+  await home.chooseFromMenu(home.card('Legs'), 'Delete');
+  await expect.poll(() => home.cards.count()).toBe(1);
+  await expect.poll(() => savedText(page)).toBe(`{"1767254400000":${JSON.stringify(arms)}}`);
+
+  await page.reload();
+  await home.card('Arms').waitFor();
+  expect(await home.cards.count()).toBe(1);
+
+  await home.chooseFromMenu(home.card('Arms'), 'Delete');
+  await home.placeholder.waitFor();
+  await expect.poll(() => savedText(page)).toBe('{}');
+});
+
+type Opener = (home: HomePage) => Promise<void>;
+
+it.for<[string, string, Opener]>([
+  ['the menu’s Edit', '/routine', (home) => home.chooseFromMenu(home.card('Arms'), 'Edit')],
+  ['a tap on the card', '/watch', (home) => home.card('Arms').getByText('Arms').click()],
+  ['the round add button', '/routine', (home) => home.addButton.click()],
+])(
+  'opens its page from %s, and the system back returns to the list',
+  async ([, route, open], { phonePage }) => {
+    const page = await phonePage('portrait');
+    const home = await openWithRoutines(page);
+    await open(home);
+    await expect.poll(() => topRoute(home)).toBe(route);
+    await page.goBack();
+    await expect.poll(() => topRoute(home)).toBe('/');
+    await home.heading.waitFor();
+    expect(await home.cardTexts()).toEqual([
+      { title: 'Legs', time: '00:00:40' },
+      { title: 'Arms', time: '00:00:20' },
+    ]);
+  },
+);
+
+it('opens a new routine from the placeholder', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.placeholder.click();
+  await expect.poll(() => topRoute(home)).toBe('/routine');
+});
+
+it('closes the card menu with the system back and stays on the list', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const home = await openWithRoutines(page);
+  await home.openMenu(home.card('Legs'));
+  await page.getByRole('menu').waitFor();
+  await page.goBack();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+  expect(await topRoute(home)).toBe('/');
+  expect(await home.cards.count()).toBe(2);
+});
+
+it.for(['portrait', 'landscape'] as const)(
+  'lifts the round add button clear of the banner in %s',
+  async (orientation, { phonePage }) => {
+    const page = await phonePage(orientation);
+    await openApp(page);
+    const home = new HomePage(page);
+    await home.placeholder.waitFor();
+    const viewport = page.viewportSize()!;
+    const box = (await home.addButton.boundingBox())!;
+    expect(Math.round(viewport.width - (box.x + box.width))).toBe(16);
+    expect(Math.round(viewport.height - (box.y + box.height))).toBe(16 + 45);
+  },
+);
+
+it('starts with no network after one visit', async ({ phonePage }) => {
+  const page = await phonePage('portrait', { serviceWorkers: 'allow' });
+  await seedRoutines(page, savedLegsThenArms);
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.card('Arms').waitFor();
+  // Active means installed, and installing is precaching every file of the app.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.context().setOffline(true);
+  await page.reload();
+  await home.card('Arms').waitFor();
+  expect(await home.cards.count()).toBe(2);
+  await home.addButton.click();
+  await expect.poll(() => topRoute(home)).toBe('/routine');
+});
+
+describe('the banner', () => {
+  it('shows the local ad server’s banner, 320 by 50 at the bottom, over every page', async ({
+    phonePage,
+  }) => {
+    const ads = await startAdServer();
+    try {
+      const page = await phonePage('portrait');
+      await routeAdsTo(page, ads.url);
+      await openApp(page);
+      const home = new HomePage(page);
+      const banner = home.banner;
+      await banner.waitFor();
+      expect(await banner.boundingBox()).toEqual({ x: 46, y: 915 - 50, width: 320, height: 50 });
+      await page.frameLocator('iframe[title="Advertisement"]').getByText('Test banner').waitFor();
+      expect(ads.requests).toEqual([
+        {
+          path: '/banner',
+          params: { app: 'kestrova-web', unit: 'kestrova-web-banner-bottom', w: '320', h: '50' },
+        },
+      ]);
+      await home.addButton.click();
+      await expect.poll(() => topRoute(home)).toBe('/routine');
+      expect(await banner.boundingBox()).toEqual({ x: 46, y: 865, width: 320, height: 50 });
+      await expectNoSeriousA11yViolations(page);
+    } finally {
+      await ads.close();
+    }
+  });
+
+  it('is simply missing when there is no ad server', async ({ phonePage }) => {
+    const page = await phonePage('portrait');
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/banner?'));
+    await openApp(page);
+    const home = new HomePage(page);
+    await failed;
+    await home.placeholder.click();
+    await expect.poll(() => topRoute(home)).toBe('/routine');
+    expect(await home.banner.count()).toBe(0);
+  });
+});
