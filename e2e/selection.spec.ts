@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import {
+  expect,
+  expectNoSeriousA11yViolations,
+  it,
+  openApp,
+  savedText,
+  seedRoutines,
+} from './fixtures';
+import { HomePage } from './pages/home_page';
+import { RepeatDialogModel, SelectionEditor } from './pages/selection';
+
+const ID = '1600000000000';
+const step = (description: string, seconds: number) => ({
+  description,
+  seconds,
+  minutes: 0,
+  hours: 0,
+  totalSeconds: seconds,
+});
+const steps = [step('A', 5), step('B', 10), step('C', 15), step('D', 20), step('E', 25)];
+const drill = {
+  title: 'Drill',
+  steps,
+  time: { totalTime: '00:01:15', totalSeconds: 75 },
+};
+const byName = Object.fromEntries(steps.map((s) => [s.description, s]));
+
+async function openDrill(page: Page): Promise<SelectionEditor> {
+  await seedRoutines(page, JSON.stringify({ [ID]: drill }));
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.card('Drill').waitFor();
+  await home.chooseFromMenu(home.card('Drill'), 'Edit');
+  const editor = new SelectionEditor(page);
+  await editor.stepCard('E').waitFor();
+  return editor;
+}
+
+it('moves steps by touch and by mouse with the selection on them, then repeats them', async ({
+  phonePage,
+}) => {
+  const page = await phonePage('portrait');
+  const editor = await openDrill(page);
+
+  await editor.checkbox('D').tap();
+  await editor.checkbox('B').tap();
+  await editor.selectedCount.filter({ hasText: '2 selected' }).waitFor();
+  await expectNoSeriousA11yViolations(page);
+
+  // B, picked up by a long press, goes between D and E.
+  await editor.dragByTouch('B', 'D');
+  await expect.poll(() => editor.descriptions()).toEqual(['A', 'C', 'D', 'B', 'E']);
+  expect(await editor.selectedDescriptions()).toEqual(['D', 'B']);
+
+  // E goes to the top with the mouse; D and B stay selected at their new places.
+  await editor.dragByMouse('E', 'A');
+  await expect.poll(() => editor.descriptions()).toEqual(['E', 'A', 'C', 'D', 'B']);
+  expect(await editor.selectedDescriptions()).toEqual(['D', 'B']);
+  expect(await editor.selectedCount.textContent()).toBe('2 selected');
+  expect(await page.getByRole('dialog').count()).toBe(0);
+
+  await editor.repeatButton.tap();
+  const dialog = new RepeatDialogModel(page);
+  await dialog.root.waitFor();
+  expect(await dialog.count.textContent()).toBe('1');
+  await dialog.more.tap();
+  expect(await dialog.count.textContent()).toBe('2');
+  await expectNoSeriousA11yViolations(page);
+  await dialog.continue.tap();
+  await dialog.root.waitFor({ state: 'detached' });
+
+  const order = ['E', 'A', 'C', 'D', 'B', 'D', 'B', 'D', 'B'];
+  await expect.poll(() => editor.descriptions()).toEqual(order);
+  expect(await editor.selectedCount.count()).toBe(0);
+
+  await editor.saveButton.tap();
+  await new HomePage(page).card('Drill').waitFor();
+  const saved = JSON.parse((await savedText(page)) ?? '{}');
+  expect(saved[ID].steps).toEqual(order.map((name) => byName[name]));
+  expect(saved[ID].time).toEqual({ totalTime: '00:02:15', totalSeconds: 135 });
+});
+
+it('keeps a short tap a tap and leaves the add button last', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const editor = await openDrill(page);
+  await editor.checkbox('A').tap();
+  await editor.stepCard('C').tap();
+  expect(await editor.selectedDescriptions()).toEqual(['A', 'C']);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+
+  // A long press on the add button picks nothing up.
+  const add = await editor.addStepButton.boundingBox();
+  if (add === null) throw new Error('No add button');
+  await page.mouse.move(add.x + add.width / 2, add.y + add.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(600);
+  await page.mouse.move(add.x + add.width / 2, add.y - 200, { steps: 8 });
+  await page.mouse.up();
+  expect(await editor.descriptions()).toEqual(['A', 'B', 'C', 'D', 'E']);
+  const items = editor.layer.getByRole('listitem');
+  await expect
+    .poll(async () => items.last().getByRole('button', { name: 'Add step' }).count())
+    .toBe(1);
+});
