@@ -1,0 +1,98 @@
+import type { Locator, Page } from 'playwright-core';
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The timer screen, found by role and name where it has them. */
+export class WatchPage {
+  constructor(readonly page: Page) {}
+
+  get layer(): Locator {
+    return this.page.locator('.route-layer[data-route="/watch"]:not([hidden])');
+  }
+
+  title(name: string): Locator {
+    return this.layer.getByRole('heading', { name });
+  }
+
+  get playButton(): Locator {
+    return this.layer.getByRole('button', { name: 'Play', exact: true });
+  }
+
+  get pauseButton(): Locator {
+    return this.layer.getByRole('button', { name: 'Pause', exact: true });
+  }
+
+  get clock(): Locator {
+    return this.layer.getByRole('timer');
+  }
+
+  get canvas(): Locator {
+    return this.layer.locator('canvas');
+  }
+
+  get stepTexts(): Locator {
+    return this.layer.getByTestId('step-texts');
+  }
+
+  get stepsToCome(): Locator {
+    return this.layer.getByRole('region', { name: 'Steps to come' });
+  }
+
+  /** The three read-out lines joined by " / ", as "00 / 01 : 30 / 00". */
+  async readOut(): Promise<string> {
+    const lines = await this.clock.locator(':scope > *').allTextContents();
+    return lines.join(' / ');
+  }
+
+  /** The text box's lines: description, percentage, "k of n" and, compact only, the next step. */
+  async textLines(): Promise<string[]> {
+    return this.stepTexts.locator(':scope > *').allTextContents();
+  }
+
+  async stepsToComeLines(): Promise<string[]> {
+    return this.stepsToCome.getByRole('listitem').allTextContents();
+  }
+
+  async box(locator: Locator): Promise<Box> {
+    const box = await locator.boundingBox();
+    if (box === null) throw new Error('not on screen');
+    return box;
+  }
+
+  /**
+   * How far the blue arc reaches, in degrees clockwise from 12 o'clock, read from the canvas
+   * pixels on the arc's circle (radius of the face less 12).
+   */
+  async arcDegrees(): Promise<number> {
+    return this.canvas.evaluate((element) => {
+      const canvas = element as HTMLCanvasElement;
+      const ctx = canvas.getContext('2d');
+      if (ctx === null) return -1;
+      const { width } = canvas;
+      const data = ctx.getImageData(0, 0, width, canvas.height).data;
+      const scale = width / canvas.getBoundingClientRect().width;
+      const centre = width / 2;
+      const radius = (canvas.getBoundingClientRect().width / 2 - 12) * scale;
+      const blue = (deg: number) => {
+        const a = ((deg - 90) * Math.PI) / 180;
+        const x = Math.round(centre + radius * Math.cos(a));
+        const y = Math.round(centre + radius * Math.sin(a));
+        const i = (y * width + x) * 4;
+        const [r, g, b, alpha] = [data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!];
+        return alpha > 200 && b > 200 && r < 160 && g > 140 && g < 220;
+      };
+      // Walk clockwise from just after 12 o'clock while the ring stays blue.
+      let reach = 0;
+      for (let tenth = 5; tenth <= 3600; tenth += 5) {
+        if (!blue(tenth / 10)) break;
+        reach = tenth / 10;
+      }
+      return reach;
+    });
+  }
+}
