@@ -10,6 +10,7 @@ import { ServicesScope } from '../platform/services';
 import type { Services } from '../platform/services';
 import type { RoutineRecord, StepRecord } from '../records';
 import { WatchPage, percentageText } from './watch';
+import { WatchState } from './watch_state';
 
 function step(totalSeconds: number, description: string): StepRecord {
   const hours = Math.floor(totalSeconds / 3600);
@@ -189,6 +190,26 @@ describe('a run', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     runner.run(1_000);
     expect(readOut()).toBe('00 / 00 : 09 / 00');
+  });
+});
+
+describe('the work of a tick', () => {
+  it('leaves the steps to come alone until the step or the screen changes', () => {
+    setScreen(412, 915);
+    const runner = openWatch(routine(step(10, 'Warm up'), step(90, 'Plank'), step(30, 'Walk')));
+    const getTime = vi.spyOn(WatchState.prototype, 'getTime');
+    fireEvent.click(screen.getByRole('button', { name: 'Play' }));
+    runner.run(2_000);
+    expect(readOut()).toBe('00 / 00 : 08 / 00');
+    expect(getTime).not.toHaveBeenCalled();
+    runner.run(8_020);
+    expect(lines()).toEqual(['Plank', '8%', '2 of 3']);
+    expect(getTime).toHaveBeenCalledTimes(1);
+    act(() => {
+      setScreen(400, 915);
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(getTime).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -259,6 +259,13 @@ export function WatchPage({ params }: { params: PageParams }) {
   const nextStep = index + 1 < count ? steps[index + 1] : undefined;
   const compact = height < compactBelowHeight;
   const layout = compact ? 'compact' : 'normal';
+  const nextLine = useMemo(
+    () =>
+      compact && nextStep !== undefined
+        ? state.getTime(nextStep) + textOf(field(nextStep, 'description'))
+        : null,
+    [compact, nextStep, state],
+  );
   const spaceBelow = compact && height > COMPACT_FLOW_HEIGHT ? height - COMPACT_FLOW_HEIGHT : 0;
 
   return (
@@ -283,11 +290,7 @@ export function WatchPage({ params }: { params: PageParams }) {
               field(field(record, 'time'), 'totalSeconds'),
             )}
             position={`${count === 0 ? 0 : index + 1} of ${count}`}
-            next={
-              compact && nextStep !== undefined
-                ? state.getTime(nextStep) + textOf(field(nextStep, 'description'))
-                : null
-            }
+            next={nextLine}
           />
           {compact ? null : (
             <StepsToCome
