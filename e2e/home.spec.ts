@@ -127,6 +127,26 @@ it.for(['portrait', 'landscape'] as const)(
   },
 );
 
+it('cuts a long title with an ellipsis and still shows its time', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const title = 'A very long routine title that can never fit on one card of a phone';
+  await seedRoutines(page, JSON.stringify({ '1': record(title, '00:00:40', 40) }));
+  await openApp(page);
+  const home = new HomePage(page);
+  const card = home.card(title);
+  await card.waitFor();
+  const titleText = card.getByTestId('routine-title');
+  expect(
+    await titleText.evaluate((e) => [
+      e.scrollWidth > e.clientWidth,
+      getComputedStyle(e).textOverflow,
+    ]),
+  ).toEqual([true, 'ellipsis']);
+  expect(await card.getByTestId('routine-time').isVisible()).toBe(true);
+  const menu = (await card.getByRole('button', { name: 'Routine menu' }).boundingBox())!;
+  expect(menu.x + menu.width).toBeLessThanOrEqual(412);
+});
+
 it('starts with no network after one visit', async ({ phonePage }) => {
   const page = await phonePage('portrait', { serviceWorkers: 'allow' });
   await seedRoutines(page, savedLegsThenArms);

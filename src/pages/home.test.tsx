@@ -187,6 +187,14 @@ describe('MyHomePage', () => {
     expect(cardTitles()).toEqual(['Legs']);
   });
 
+  it('names the round add button in its tooltip', async () => {
+    const user = userEvent.setup();
+    setUp();
+    await settle();
+    await user.hover(screen.getByRole('button', { name: 'New Routine' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('New Routine');
+  });
+
   it.each([
     ['the round add button', () => screen.getByRole('button', { name: 'New Routine' })],
     ['the placeholder', () => screen.getByRole('button', { name: 'No routines' })],
