@@ -11,7 +11,11 @@ export const kestrovaTheme = createTheme({
     secondary: { main: DARK_GREY },
   },
   components: {
-    // In the dark mode Material UI paints app bars like paper; ours take the primary colour.
-    MuiAppBar: { defaultProps: { enableColorOnDark: true, color: 'primary' } },
+    // In the dark mode Material UI paints app bars like paper and lightens them with an
+    // elevation overlay; ours are the plain primary dark grey.
+    MuiAppBar: {
+      defaultProps: { enableColorOnDark: true, color: 'primary' },
+      styleOverrides: { root: { backgroundImage: 'none' } },
+    },
   },
 });
