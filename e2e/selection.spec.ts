@@ -26,12 +26,18 @@ const drill = {
 };
 const byName = Object.fromEntries(steps.map((s) => [s.description, s]));
 
+/** The list's menu fades out over the editor; its backdrop would take the first touches. */
+async function menuGone(page: Page): Promise<void> {
+  await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+}
+
 async function openDrill(page: Page): Promise<SelectionEditor> {
   await seedRoutines(page, JSON.stringify({ [ID]: drill }));
   await openApp(page);
   const home = new HomePage(page);
   await home.card('Drill').waitFor();
   await home.chooseFromMenu(home.card('Drill'), 'Edit');
+  await menuGone(page);
   const editor = new SelectionEditor(page);
   await editor.stepCard('E').waitFor();
   return editor;
@@ -102,4 +108,44 @@ it('keeps a short tap a tap and leaves the add button last', async ({ phonePage 
   await expect
     .poll(async () => items.last().getByRole('button', { name: 'Add step' }).count())
     .toBe(1);
+});
+
+it('moves a step from the keyboard and says so', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const editor = await openDrill(page);
+  await editor.stepCard('B').focus();
+  await page.keyboard.press('Space');
+  const live = page.locator('[aria-live="assertive"]');
+  await expect.poll(() => live.textContent()).toMatch(/Picked up step 2, B/);
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect.poll(() => live.textContent()).toMatch(/would go to place 4 of 5/);
+  await page.keyboard.press('Space');
+  await expect.poll(() => editor.descriptions()).toEqual(['A', 'C', 'D', 'B', 'E']);
+  expect(await live.textContent()).toMatch(/dropped at place 4 of 5/);
+});
+
+it('opens a 2,000-step routine, scrolls to its end and moves a step there', async ({
+  phonePage,
+}) => {
+  const page = await phonePage('portrait');
+  const many = Array.from({ length: 2000 }, (_, i) => step(`Step ${i + 1}`, 5));
+  const long = { title: 'Long', steps: many, time: { totalTime: '02:46:40', totalSeconds: 10000 } };
+  await seedRoutines(page, JSON.stringify({ [ID]: long }));
+  await openApp(page);
+  const home = new HomePage(page);
+  await home.card('Long').waitFor();
+  await home.chooseFromMenu(home.card('Long'), 'Edit');
+  await menuGone(page);
+  const editor = new SelectionEditor(page);
+  await editor.stepCard('Step 1').first().waitFor();
+  // Only the rows in view are in the page.
+  expect(await editor.stepCards.count()).toBeLessThan(60);
+
+  await editor.addStepButton.scrollIntoViewIfNeeded();
+  await editor.stepCard('Step 2000').waitFor();
+  await editor.dragByTouch('Step 2000', 'Step 1998');
+  await expect
+    .poll(async () => (await editor.descriptions()).slice(-3))
+    .toEqual(['Step 2000', 'Step 1998', 'Step 1999']);
 });
