@@ -41,6 +41,15 @@ it('greets a first start with the placeholder and no cards', async ({ phonePage 
   await home.heading.waitFor();
   expect(await home.cards.count()).toBe(0);
   expect(await savedText(page)).toBeNull();
+  const bar = await home.heading.evaluate((title) => {
+    const header = title.closest('header')!;
+    return [
+      getComputedStyle(header).backgroundImage,
+      getComputedStyle(header).backgroundColor,
+      getComputedStyle(title).color,
+    ];
+  });
+  expect(bar).toEqual(['none', 'rgb(33, 33, 33)', 'rgb(245, 245, 245)']);
   await expectNoSeriousA11yViolations(page);
 });
 
@@ -102,11 +111,19 @@ it('opens a new routine from the placeholder', async ({ phonePage }) => {
   await expect.poll(() => topRoute(home)).toBe('/routine');
 });
 
-it('closes the card menu with the system back and stays on the list', async ({ phonePage }) => {
+it('opens the card menu white with dark grey items, and closes it with the system back', async ({
+  phonePage,
+}) => {
   const page = await phonePage('portrait');
   const home = await openWithRoutines(page);
   await home.openMenu(home.card('Legs'));
-  await page.getByRole('menu').waitFor();
+  const menu = page.getByRole('menu');
+  await menu.waitFor();
+  const colours = await menu.evaluate((list) => [
+    getComputedStyle(list.parentElement!).backgroundColor,
+    getComputedStyle(list.querySelector('[role="menuitem"]')!).color,
+  ]);
+  expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(66, 66, 66)']);
   await page.goBack();
   await page.getByRole('menu').waitFor({ state: 'detached' });
   expect(await topRoute(home)).toBe('/');
