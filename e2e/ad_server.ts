@@ -4,6 +4,9 @@ import { closeServer, listen } from './static_server';
 /** The host name the browser suite's build uses for ads; it never resolves. */
 export const E2E_AD_HOST = 'ads.kestrova.test';
 export const E2E_AD_SERVER = `http://${E2E_AD_HOST}`;
+/** The identifiers the suite's build asks ads for, whatever a local .env holds. */
+export const E2E_AD_APP_ID = 'kestrova-e2e-app';
+export const E2E_AD_BANNER_UNIT_ID = 'kestrova-e2e-banner';
 
 export interface AdRequest {
   path: string;

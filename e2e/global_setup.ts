@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startStaticServer } from './static_server';
-import { E2E_AD_SERVER } from './ad_server';
+import { E2E_AD_APP_ID, E2E_AD_BANNER_UNIT_ID, E2E_AD_SERVER } from './ad_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,6 +23,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const outDir = join(runDir, 'app');
   // The browser suite's ads go to a host that never resolves, unless a test routes it.
   process.env.VITE_AD_SERVER = E2E_AD_SERVER;
+  process.env.VITE_AD_APP_ID = E2E_AD_APP_ID;
+  process.env.VITE_AD_BANNER_UNIT_ID = E2E_AD_BANNER_UNIT_ID;
   await build({
     root: repo,
     configFile: join(repo, 'vite.config.ts'),

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { startAdServer } from './ad_server';
+import { E2E_AD_APP_ID, E2E_AD_BANNER_UNIT_ID, startAdServer } from './ad_server';
 import { describe } from 'vitest';
 import {
   expect,
@@ -199,7 +199,7 @@ describe('the banner', () => {
       expect(ads.requests).toEqual([
         {
           path: '/banner',
-          params: { app: 'kestrova-web', unit: 'kestrova-web-banner-bottom', w: '320', h: '50' },
+          params: { app: E2E_AD_APP_ID, unit: E2E_AD_BANNER_UNIT_ID, w: '320', h: '50' },
         },
       ]);
       await home.addButton.click();
