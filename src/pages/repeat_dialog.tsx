@@ -28,50 +28,59 @@ const countButtonSx = { width: 50, height: 50, borderRadius: '50%' } as const;
  */
 export function RepeatDialog({ times, onFewer, onMore, onCancel, onContinue }: RepeatDialogProps) {
   return (
-    <Box
-      data-testid="repeat-panel"
-      sx={{
-        width: 200,
-        height: 190,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-      }}
-    >
-      <Typography variant="h6" component="p" sx={{ textAlign: 'center' }}>
-        Repeat
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-        <IconButton aria-label="Fewer times" onClick={onFewer} sx={countButtonSx}>
-          <RemoveIcon
-            data-testid="fewer-icon"
-            sx={{ color: times <= REPEAT_MIN ? BOUND_ICON_COLOR : ACTIVE_ICON_COLOR }}
-          />
-        </IconButton>
-        <Typography
-          component="output"
-          aria-live="polite"
-          sx={{ fontSize: 40, fontWeight: 700, minWidth: 56, textAlign: 'center', lineHeight: 1.2 }}
-        >
-          {times}
+    // The side padding leaves room for the two buttons, which are wider than the panel.
+    <Box sx={{ px: 3, py: 2 }}>
+      <Box
+        data-testid="repeat-panel"
+        sx={{
+          width: 200,
+          height: 190,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Typography variant="h6" component="p" sx={{ textAlign: 'center' }}>
+          Repeat
         </Typography>
-        <IconButton aria-label="More times" onClick={onMore} sx={countButtonSx}>
-          <AddIcon
-            data-testid="more-icon"
-            sx={{ color: times >= REPEAT_MAX ? BOUND_ICON_COLOR : ACTIVE_ICON_COLOR }}
-          />
-        </IconButton>
-      </Box>
-      <Typography sx={{ textAlign: 'center' }}>{timesWord(times)}</Typography>
-      {/* Two 120-wide buttons are wider than the panel; they use the dialog's side padding. */}
-      <Box sx={{ display: 'flex', justifyContent: 'center', width: 240, flexShrink: 0 }}>
-        <Button variant="text" onClick={onCancel} sx={{ width: 120 }}>
-          Cancel
-        </Button>
-        <Button variant="text" onClick={onContinue} sx={{ width: 120 }}>
-          Continue
-        </Button>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
+          <IconButton aria-label="Fewer times" onClick={onFewer} sx={countButtonSx}>
+            <RemoveIcon
+              data-testid="fewer-icon"
+              sx={{ color: times <= REPEAT_MIN ? BOUND_ICON_COLOR : ACTIVE_ICON_COLOR }}
+            />
+          </IconButton>
+          <Typography
+            component="output"
+            aria-live="polite"
+            sx={{
+              fontSize: 40,
+              fontWeight: 700,
+              minWidth: 56,
+              textAlign: 'center',
+              lineHeight: 1.2,
+            }}
+          >
+            {times}
+          </Typography>
+          <IconButton aria-label="More times" onClick={onMore} sx={countButtonSx}>
+            <AddIcon
+              data-testid="more-icon"
+              sx={{ color: times >= REPEAT_MAX ? BOUND_ICON_COLOR : ACTIVE_ICON_COLOR }}
+            />
+          </IconButton>
+        </Box>
+        <Typography sx={{ textAlign: 'center' }}>{timesWord(times)}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'center', width: 240, flexShrink: 0 }}>
+          {/* The theme's primary grey would be unreadable on the dark panel. */}
+          <Button variant="text" color="inherit" onClick={onCancel} sx={{ width: 120 }}>
+            Cancel
+          </Button>
+          <Button variant="text" color="inherit" onClick={onContinue} sx={{ width: 120 }}>
+            Continue
+          </Button>
+        </Box>
       </Box>
     </Box>
   );

@@ -35,6 +35,9 @@ const emptyBoxGrey = '#9E9E9E';
 const ROW_HEIGHT = 80;
 const CARD_HEIGHT = 72;
 const ADD_ROW_HEIGHT = 88;
+const moveInstructions =
+  'To move a step, press and hold it, or press Space or Enter. ' +
+  'Move it with the arrow keys, press Space or Enter to drop it, or Escape to put it back.';
 
 function blurFocus(): void {
   const focused = document.activeElement;
@@ -222,6 +225,7 @@ export function RoutinePage({ params }: { params: PageParams }) {
           onReorder={onReorder}
           label="Steps"
           describeItem={describeStep}
+          instructions={moveInstructions}
           style={{ flex: 1, minHeight: 0 }}
         />
       </Box>

@@ -110,12 +110,14 @@ export interface ReorderableListProps {
   label: string;
   /** How an item is spoken while it is dragged, e.g. "Step 3, Push-ups". */
   describeItem: (index: number) => string;
+  /** What a screen reader says about moving an item, when the item has a better name. */
+  instructions?: string;
   /** Extra styles for the scrolling area. */
   style?: CSSProperties;
 }
 
 const INSTRUCTIONS =
-  'To move a step, press and hold it, or press Space or Enter. ' +
+  'To move an item, press and hold it, or press Space or Enter. ' +
   'Move it with the arrow keys, press Space or Enter to drop it, or Escape to put it back.';
 
 export function ReorderableList(props: ReorderableListProps) {
@@ -202,7 +204,10 @@ export function ReorderableList(props: ReorderableListProps) {
     <DndContext
       sensors={sensors}
       collisionDetection={closestCenter}
-      accessibility={{ announcements, screenReaderInstructions: { draggable: INSTRUCTIONS } }}
+      accessibility={{
+        announcements,
+        screenReaderInstructions: { draggable: props.instructions ?? INSTRUCTIONS },
+      }}
       onDragStart={onDragStart}
       onDragEnd={onDragEnd}
       onDragCancel={onDragCancel}
