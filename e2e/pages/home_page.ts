@@ -18,7 +18,7 @@ export class HomePage {
 
   /** Every routine card, in the list's order. */
   get cards(): Locator {
-    return this.page.getByTestId('routine-card');
+    return this.page.getByRole('list', { name: 'Routines' }).getByRole('listitem');
   }
 
   card(title: string): Locator {
