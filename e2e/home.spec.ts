@@ -103,6 +103,18 @@ it.for<[string, string, Opener]>([
   },
 );
 
+it('starts over on the list after a reload on a pushed page', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const home = await openWithRoutines(page);
+  await home.card('Arms').getByText('Arms').click();
+  await expect.poll(() => topRoute(home)).toBe('/watch');
+  await page.reload();
+  await home.card('Arms').waitFor();
+  expect(await topRoute(home)).toBe('/');
+  // The history is walked back to the app's first entry, so one back leaves the app.
+  await expect.poll(() => page.evaluate(() => history.state?.kestrovaDepth ?? 0)).toBe(0);
+});
+
 it('opens a new routine from the placeholder', async ({ phonePage }) => {
   const page = await phonePage('portrait');
   await openApp(page);
