@@ -68,7 +68,7 @@ it('moves steps by touch and by mouse with the selection on them, then repeats t
 
   await editor.repeatButton.tap();
   const dialog = new RepeatDialogModel(page);
-  await dialog.root.waitFor();
+  await dialog.shown();
   expect(await dialog.count.textContent()).toBe('1');
   await dialog.more.tap();
   expect(await dialog.count.textContent()).toBe('2');

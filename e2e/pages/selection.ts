@@ -101,6 +101,15 @@ export class RepeatDialogModel {
     return this.page.getByRole('dialog');
   }
 
+  /** Waits until the dialog has faded in, so what is checked is what the user sees. */
+  async shown(): Promise<void> {
+    await this.root.waitFor();
+    await this.page.waitForFunction(() => {
+      const container = document.querySelector('.MuiDialog-container');
+      return container !== null && getComputedStyle(container).opacity === '1';
+    });
+  }
+
   get fewer(): Locator {
     return this.root.getByRole('button', { name: 'Fewer times' });
   }
