@@ -93,7 +93,9 @@ async function runMeasure(name, results, fn) {
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   if (!existsSync(chromiumPath())) {
-    console.error(`No Chromium at ${chromiumPath()}: apt-get install chromium, or set CHROMIUM_PATH.`);
+    console.error(
+      `No Chromium at ${chromiumPath()}: apt-get install chromium, or set CHROMIUM_PATH.`,
+    );
     process.exit(1);
   }
   const runDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-'));
@@ -115,11 +117,16 @@ async function main() {
     const runs = (fallback) => (options.runs > 0 ? options.runs : fallback);
     const results = {};
     for (const name of options.only) {
-      if (name === 'tick') await runMeasure(name, results, () => measureTick({ ...env, runs: runs(3) }));
-      if (name === 'startup') await runMeasure(name, results, () => measureStartup({ ...env, runs: runs(9) }));
-      if (name === 'scale') await runMeasure(name, results, () => measureScale({ ...env, runs: runs(5) }));
-      if (name === 'timing') await runMeasure(name, results, () => measureTiming({ ...env, runs: runs(3) }));
-      if (name === 'memory') await runMeasure(name, results, () => measureMemory({ ...env, runs: runs(2) }));
+      if (name === 'tick')
+        await runMeasure(name, results, () => measureTick({ ...env, runs: runs(3) }));
+      if (name === 'startup')
+        await runMeasure(name, results, () => measureStartup({ ...env, runs: runs(9) }));
+      if (name === 'scale')
+        await runMeasure(name, results, () => measureScale({ ...env, runs: runs(5) }));
+      if (name === 'timing')
+        await runMeasure(name, results, () => measureTiming({ ...env, runs: runs(3) }));
+      if (name === 'memory')
+        await runMeasure(name, results, () => measureMemory({ ...env, runs: runs(2) }));
     }
     const machine = {
       date: started.toISOString(),

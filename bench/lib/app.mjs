@@ -29,12 +29,9 @@ export const pauseButton = (page) =>
 
 /** The card's own menu button: the one button inside the card that is not the card itself. */
 export async function openCardMenu(page, title) {
-  const layer = topLayer(page, '/');
-  const titleText = layer.getByText(title, { exact: true }).first();
-  // The nearest ancestor that holds a button naming a menu.
-  const card = layer
+  const card = topLayer(page, '/')
     .locator('li, [role="listitem"], .MuiCard-root')
-    .filter({ has: titleText })
+    .filter({ has: page.getByText(title, { exact: true }) })
     .last();
   const menu = card.getByRole('button', { name: /menu|more|options/i }).first();
   await menu.click();

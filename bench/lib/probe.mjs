@@ -9,6 +9,8 @@
  *   sounds?: boolean,
  *   storage?: boolean,
  *   awaitText?: string | null,
+ *   awaitLoad?: boolean,
+ *   readings?: boolean,
  * }} config
  */
 export function installProbe(config) {
@@ -32,6 +34,17 @@ export function installProbe(config) {
 
   if (typeof config.seed === 'string') localStorage.setItem('routines', config.seed);
 
+  // The clock readings the page takes inside a tick or a click: the app's stopwatch reads
+  // performance.now, so these are its readings.
+  let readings = null;
+  if (config.readings) {
+    perf.now = function () {
+      const value = now();
+      if (readings !== null) readings.push(value);
+      return value;
+    };
+  }
+
   if (config.ticks) {
     const setInterval0 = window.setInterval;
     window.setInterval = function (fn, delay, ...args) {
@@ -39,11 +52,14 @@ export function installProbe(config) {
         const serial = ++state.intervals;
         const wrapped = function (...inner) {
           const t0 = now();
+          const taken = [];
+          if (config.readings) readings = taken;
           try {
             return fn.apply(this, inner);
           } finally {
+            readings = null;
             state.tickCount++;
-            if (state.recordTicks) state.ticks.push([serial, t0, now()]);
+            if (state.recordTicks) state.ticks.push([serial, t0, now(), taken]);
           }
         };
         return setInterval0.call(window, wrapped, delay, ...args);
@@ -69,8 +85,28 @@ export function installProbe(config) {
   };
 
   // Clicks bracket the app's own handler: capture on the way down, bubble on the way up.
-  window.addEventListener('click', () => state.clicks.push(['capture', now()]), true);
-  window.addEventListener('click', () => state.clicks.push(['bubble', now()]), false);
+  window.addEventListener(
+    'click',
+    () => {
+      const taken = [];
+      state.clicks.push(['capture', now(), taken]);
+      if (!config.readings) return;
+      readings = taken;
+      // A click stopped on its way never bubbles up here.
+      setTimeout(() => {
+        if (readings === taken) readings = null;
+      }, 0);
+    },
+    true,
+  );
+  window.addEventListener(
+    'click',
+    () => {
+      readings = null;
+      state.clicks.push(['bubble', now()]);
+    },
+    false,
+  );
 
   if (config.sounds) {
     const names = new WeakMap();
@@ -128,10 +164,13 @@ export function installProbe(config) {
   state.awaitText = (text, key) => {
     const mark = { found: 0, frame: 0, painted: 0 };
     state.marks[key] = mark;
-    const hasText = (node) =>
-      node.nodeType === Node.TEXT_NODE || node.nodeType === Node.ELEMENT_NODE
-        ? (node.textContent ?? '').includes(text)
+    // A changed text node may hold only part of the text: look at its element.
+    const hasText = (node) => {
+      const holder = node.nodeType === Node.TEXT_NODE ? node.parentNode : node;
+      return holder !== null && holder.nodeType === Node.ELEMENT_NODE
+        ? (holder.textContent ?? '').includes(text)
         : false;
+    };
     const seen = () => {
       mark.found = now();
       observer.disconnect();
@@ -146,11 +185,26 @@ export function installProbe(config) {
     };
     const observer = new MutationObserver((records) => {
       for (const record of records) {
-        if (record.type === 'characterData' ? hasText(record.target) : false) return seen();
+        if (record.type === 'characterData' && hasText(record.target)) return seen();
         for (const node of record.addedNodes) if (hasText(node)) return seen();
       }
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   };
   if (typeof config.awaitText === 'string') state.awaitText(config.awaitText, 'start');
+  // A page without a text to wait for: painted after its load event.
+  if (config.awaitLoad) {
+    window.addEventListener('load', () => {
+      const mark = { found: now(), frame: 0, painted: 0 };
+      state.marks.start = mark;
+      requestAnimationFrame(() => {
+        mark.frame = now();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          mark.painted = now();
+        };
+        channel.port2.postMessage(0);
+      });
+    });
+  }
 }

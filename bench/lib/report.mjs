@@ -1,6 +1,7 @@
-import { intervals, median, quantile, summary } from './stats.mjs';
+import { median, quantile, summary } from './stats.mjs';
 
-const ms = (v) => (Number.isFinite(v) ? (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)) : '–');
+const ms = (v) =>
+  Number.isFinite(v) ? (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)) : '–';
 const pct = (v) => (Number.isFinite(v) ? `${(v * 100).toFixed(1)} %` : '–');
 const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
@@ -24,14 +25,16 @@ function row(group, measure, fields) {
 }
 
 const verdict = (ok, by) => (ok ? 'met' : `missed${by ? ` by ${by}` : ''}`);
-const ratioOf = (value, ref) => (Number.isFinite(value) && ref > 0 ? `${(value / ref).toFixed(2)}×` : '–');
+const ratioOf = (value, ref) =>
+  Number.isFinite(value) && ref > 0 ? `${(value / ref).toFixed(2)}×` : '–';
 
 function notMeasured(group, measure, goal, why) {
   return row(group, measure, { goal, result: `not measured: ${why}` });
 }
 
 /** Share of frame intervals above a bound. */
-const over = (frames, bound) => (frames.length === 0 ? NaN : frames.filter((f) => f > bound).length / frames.length);
+const over = (frames, bound) =>
+  frames.length === 0 ? NaN : frames.filter((f) => f > bound).length / frames.length;
 
 function tickRows(r) {
   const g = '1 Tick';
@@ -60,7 +63,11 @@ function tickRows(r) {
       goal: '≤ 2× reference',
       result: verdict(ratio <= 2, `${ratioOf(app.median, 2 * ref.median)} of the allowance`),
     }),
-    row(g, `  of which (median, ms): app ${parts(r.app.parts)}; reference ${parts(r.reference.parts)}`, {}),
+    row(
+      g,
+      `  of which (median, ms): app ${parts(r.app.parts)}; reference ${parts(r.reference.parts)}`,
+      {},
+    ),
     row(g, 'Frame interval, ms', {
       median: ms(median(r.app.frames)),
       p95: ms(quantile(r.app.frames, 0.95)),
@@ -114,12 +121,18 @@ function startupRows(r) {
   }
   const gz = r.gzip;
   rows.push(
-    row(g, `Gzipped JavaScript: whole build (${gz.jsFiles} files; loaded by the list page: ${kb(gz.startJs)})`, {
-      median: kb(gz.allJs),
-      goal: '≤ 170 KB',
-      result: verdict(gz.allJs <= 170_000, kb(gz.allJs - 170_000)),
+    row(
+      g,
+      `Gzipped JavaScript: whole build (${gz.jsFiles} files; loaded by the list page: ${kb(gz.startJs)})`,
+      {
+        median: kb(gz.allJs),
+        goal: '≤ 170 KB',
+        result: verdict(gz.allJs <= 170_000, kb(gz.allJs - 170_000)),
+      },
+    ),
+    row(g, `Gzipped CSS: whole build (loaded by the list page: ${kb(gz.startCss)})`, {
+      median: kb(gz.allCss),
     }),
-    row(g, `Gzipped CSS: whole build (loaded by the list page: ${kb(gz.startCss)})`, { median: kb(gz.allCss) }),
   );
   return rows;
 }
@@ -157,10 +170,12 @@ function scaleRows(r) {
   };
   timeRow('500 routines: stored text read to first card painted, ms', r.list, '≤ 300 ms', 300);
   if (r.list !== undefined && !r.list.error) {
-    rows.push(row(g, '  500 routines: navigation to first card painted (warm), ms', {
-      median: ms(median(r.list.fromNavigation)),
-      p95: ms(quantile(r.list.fromNavigation, 0.95)),
-    }));
+    rows.push(
+      row(g, '  500 routines: navigation to first card painted (warm), ms', {
+        median: ms(median(r.list.fromNavigation)),
+        p95: ms(quantile(r.list.fromNavigation, 0.95)),
+      }),
+    );
   }
   timeRow('2,000-step editor: "Edit" tapped to first step painted, ms', r.open, '≤ 300 ms', 300);
   for (const [key, label] of [
@@ -175,20 +190,26 @@ function scaleRows(r) {
     }
     const fps = part.fps;
     rows.push(
-      row(g, `${label}, frames per second (frame interval p95 ${ms(quantile(part.frames, 0.95))} ms, over 20 ms: ${pct(over(part.frames, 20))})`, {
-        median: fps.map((f) => f.toFixed(1)).sort((a, b) => a - b)[fps.length >> 1] ?? '–',
-        p95: Number.isFinite(Math.min(...fps)) ? `worst ${Math.min(...fps).toFixed(1)}` : '',
-        goal: '≥ 50 fps',
-        result: verdict(median(fps) >= 50, `${(50 - median(fps)).toFixed(1)} fps`),
-      }),
+      row(
+        g,
+        `${label}, frames per second (frame interval p95 ${ms(quantile(part.frames, 0.95))} ms, over 20 ms: ${pct(over(part.frames, 20))})`,
+        {
+          median: Number.isFinite(median(fps)) ? median(fps).toFixed(1) : '–',
+          p95: Number.isFinite(Math.min(...fps)) ? `worst ${Math.min(...fps).toFixed(1)}` : '',
+          goal: '≥ 50 fps',
+          result: verdict(median(fps) >= 50, `${(50 - median(fps)).toFixed(1)} fps`),
+        },
+      ),
     );
   }
   timeRow('Saving the 2,000-step routine: tap to text written, ms', r.save, '');
   if (r.save !== undefined && !r.save.error) {
-    rows.push(row(g, `  of which the write (setItem of ${kb(r.save.bytes)}), ms`, {
-      median: ms(median(r.save.write)),
-      p95: ms(quantile(r.save.write, 0.95)),
-    }));
+    rows.push(
+      row(g, `  of which the write (setItem of ${kb(r.save.bytes)}), ms`, {
+        median: ms(median(r.save.write)),
+        p95: ms(quantile(r.save.write, 0.95)),
+      }),
+    );
   }
   return rows;
 }
@@ -196,7 +217,15 @@ function scaleRows(r) {
 function timingRows(r) {
   const g = '4 Timing';
   if (r === undefined) return [];
-  if (r.error) return [notMeasured(g, 'Lateness of sounds and step changes after their marks, ms', 'p95 ≤ 25, max ≤ 40', r.error)];
+  if (r.error)
+    return [
+      notMeasured(
+        g,
+        'Lateness of sounds and step changes after their marks, ms',
+        'p95 ≤ 25, max ≤ 40',
+        r.error,
+      ),
+    ];
   const s = summary(r.late);
   const ref = summary(r.refLate);
   const rows = [
@@ -218,7 +247,16 @@ function timingRows(r) {
   ];
   for (const [kind, values] of Object.entries(r.byKind)) {
     const k = summary(values);
-    rows.push(row(g, `  ${kind} (${k.n}), ms`, { median: ms(k.median), p95: ms(k.p95), ref: '', ratio: '', goal: '', result: `max ${ms(k.max)}` }));
+    rows.push(
+      row(g, `  ${kind} (${k.n}), ms`, {
+        median: ms(k.median),
+        p95: ms(k.p95),
+        ref: '',
+        ratio: '',
+        goal: '',
+        result: `max ${ms(k.max)}`,
+      }),
+    );
   }
   return rows;
 }
@@ -226,7 +264,8 @@ function timingRows(r) {
 function memoryRows(r) {
   const g = '5 Memory';
   if (r === undefined) return [];
-  if (r.error) return [notMeasured(g, 'JS heap growth after GC, minute 1 to minute 10', '< 1 MB', r.error)];
+  if (r.error)
+    return [notMeasured(g, 'JS heap growth after GC, minute 1 to minute 10', '< 1 MB', r.error)];
   const growth = r.runs.map((x) => x.min10 - x.min1);
   const worst = Math.max(...growth);
   return [
@@ -258,9 +297,15 @@ const cells = (r) => [r.group, r.measure, r.median, r.p95, r.ref, r.ratio, r.goa
 /** A plain-text table for the console. */
 export function renderTable(rows) {
   const all = [HEAD, ...rows.map(cells)];
-  const widths = HEAD.map((_, i) => Math.min(i === 1 ? 70 : 40, Math.max(...all.map((c) => c[i].length))));
+  const widths = HEAD.map((_, i) =>
+    Math.min(i === 1 ? 70 : 40, Math.max(...all.map((c) => c[i].length))),
+  );
   const line = (c) => c.map((v, i) => v.padEnd(widths[i])).join(' | ');
-  return [line(HEAD), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map((r) => line(cells(r)))].join('\n');
+  return [
+    line(HEAD),
+    widths.map((w) => '-'.repeat(w)).join('-|-'),
+    ...rows.map((r) => line(cells(r))),
+  ].join('\n');
 }
 
 const md = (v) => v.replaceAll('|', '\\|');
@@ -279,9 +324,9 @@ export function renderMarkdown(machine, rows, results, notes) {
     '    npm run bench            # all measures; writes this file',
     '    node bench/run.mjs --only tick,timing --runs 2 --no-write   # a part, printed only',
     '',
-    'Needs Debian\'s chromium at /usr/bin/chromium (`apt-get install chromium`) or `CHROMIUM_PATH`. ' +
+    "Needs Debian's chromium at /usr/bin/chromium (`apt-get install chromium`) or `CHROMIUM_PATH`. " +
       'The script builds the app and the bare reference page (bench/reference/) into a temporary folder, ' +
-      'serves them once on 127.0.0.1, and measures from the outside: a script added before the page\'s own ' +
+      "serves them once on 127.0.0.1, and measures from the outside: a script added before the page's own " +
       '(bench/lib/probe.mjs) wraps the 20 ms interval, the Web Audio start calls, localStorage and ' +
       'requestAnimationFrame; nothing in the app is changed for it. Absolute times move from run to run on ' +
       'these machines, so every time is also given as a ratio to the reference measured in the same run.',
@@ -303,19 +348,19 @@ export function renderMarkdown(machine, rows, results, notes) {
     '- **Start-up**: navigation to the first card painted (its title in the DOM, then the next frame and a ' +
       'task after it), 50 routines stored. Cold: a fresh browser context (empty cache, no service worker). ' +
       'Warm: a new page in a context whose service worker is installed and controls the page. The reference ' +
-      'is the bare page\'s navigation to its clock painted, cold and warm (HTTP cache). Sizes are gzip level 9 ' +
+      "is the bare page's navigation to its clock painted, cold and warm (HTTP cache). Sizes are gzip level 9 " +
       'of every .js and .css file of the build (1 KB = 1,000 bytes); "loaded by the list page" counts the ' +
       'files the cold start fetched.',
     '- **Scale**: 500 routines stored: from the app\'s read of "routines" to the first card painted. One ' +
       'routine of 2,000 steps: from the tap on "Edit" to its first step painted; frames while the list is ' +
       'scrolled by touch gestures (CDP Input.synthesizeScrollGesture) and while a step is long-pressed and ' +
       'dragged across 20 places; saving: from the tap on the check mark to the end of the write of the saved ' +
-      'text. The reference for these is the bare page\'s warm start.',
+      "text. The reference for these is the bare page's warm start.",
     '- **Timing**: a routine of two 10-second steps runs in real time (no virtual clock). For each sound ' +
       '(the start call of its Web Audio source) and each step change (the tick that made it), the delay ' +
-      'after its mark: the reading of the step\'s stopwatch (measured from the Play tap, or from the tick ' +
+      "after its mark: the reading of the step's stopwatch (measured from the Play tap, or from the tick " +
       'that began the step) minus 4.8, 6.8, 7.8, 8.8, 9.8 or 10 s. The reference is the same marks met by ' +
-      'the bare page\'s own 20 ms interval in the same run.',
+      "the bare page's own 20 ms interval in the same run.",
     '- **Memory**: a virtual clock (page.clock) runs a routine for 10 minutes of ticks; the JS heap after ' +
       'garbage collection (CDP HeapProfiler.collectGarbage) at minute 1 and minute 10.',
     '',
@@ -329,5 +374,3 @@ export function renderMarkdown(machine, rows, results, notes) {
   if (notes.trim() !== '') lines.push(notes.trim(), '');
   return lines.join('\n');
 }
-
-

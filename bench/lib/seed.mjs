@@ -31,7 +31,9 @@ export function routine(title, steps) {
 /** @param {Array<ReturnType<typeof routine>>} routines */
 export function savedText(routines) {
   const first = 1_700_000_000_000;
-  const members = routines.map((r, i) => `${JSON.stringify(String(first + i))}:${JSON.stringify(r)}`);
+  const members = routines.map(
+    (r, i) => `${JSON.stringify(String(first + i))}:${JSON.stringify(r)}`,
+  );
   return `{${members.join(',')}}`;
 }
 
@@ -46,7 +48,8 @@ export function manyRoutines(count) {
   const out = [];
   for (let i = 1; i <= count; i++) {
     const steps = [];
-    for (let s = 0; s < 3 + (i % 6); s++) steps.push(step(s % 2 === 0 ? 'Work' : 'Rest', 5 * (2 + ((i + s) % 12))));
+    for (let s = 0; s < 3 + (i % 6); s++)
+      steps.push(step(s % 2 === 0 ? 'Work' : 'Rest', 5 * (2 + ((i + s) % 12))));
     out.push(routine(routineTitle(i), steps));
   }
   return out;

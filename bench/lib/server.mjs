@@ -45,7 +45,9 @@ export async function serveFolder(root) {
           res.writeHead(404).end();
           return;
         }
-        file = (await isFile(join(file, 'index.html'))) ? join(file, 'index.html') : join(base, 'index.html');
+        file = (await isFile(join(file, 'index.html')))
+          ? join(file, 'index.html')
+          : join(base, 'index.html');
       }
       const body = await readFile(file);
       res.writeHead(200, {

@@ -31,7 +31,8 @@ async function runOnce(env, target) {
   const context = await phoneContext(env.browser, env.baseURL);
   try {
     const { page, cdp } = await probedPage(context, { seed: SEED, ticks: true });
-    const play = target === 'app' ? await openTimer(page, routineTitle(1)) : await openReference(page);
+    const play =
+      target === 'app' ? await openTimer(page, routineTitle(1)) : await openReference(page);
     await sleep(1000);
     await play.click();
     await sleep(500);
@@ -62,7 +63,10 @@ async function runOnce(env, target) {
 
 /** @param {{ browser: import('playwright-core').Browser, baseURL: string, runs: number, log: (s: string) => void }} env */
 export async function measureTick(env) {
-  const out = { app: { perTick: [], parts: [], frames: [], ticks: 0 }, reference: { perTick: [], parts: [], frames: [], ticks: 0 } };
+  const out = {
+    app: { perTick: [], parts: [], frames: [], ticks: 0 },
+    reference: { perTick: [], parts: [], frames: [], ticks: 0 },
+  };
   for (let run = 0; run < env.runs; run++) {
     for (const target of /** @type {const} */ (['reference', 'app'])) {
       const { windows, frames } = await runOnce(env, target);
@@ -79,7 +83,9 @@ export async function measureTick(env) {
         });
       }
       into.frames.push(...frames);
-      env.log(`tick ${target} run ${run + 1}: ${windows.map((w) => (w.task / Math.max(1, w.ticks)).toFixed(2)).join(' ')} ms/tick`);
+      env.log(
+        `tick ${target} run ${run + 1}: ${windows.map((w) => (w.task / Math.max(1, w.ticks)).toFixed(2)).join(' ')} ms/tick`,
+      );
     }
   }
   return out;

@@ -53,7 +53,7 @@ function paintFace(leftMs: number): void {
     ctx.beginPath();
     const length = major ? 10 : 5;
     for (let i = 0; i < 60; i++) {
-      if (i % 5 === 0 !== major) continue;
+      if ((i % 5 === 0) !== major) continue;
       const angle = (i * TWO_PI) / 60;
       const sin = Math.sin(angle);
       const cos = Math.cos(angle);
