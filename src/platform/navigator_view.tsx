@@ -17,7 +17,12 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
       // Covered pages stay mounted so their state lives on, but are out of sight and reach.
       hidden={covered}
       inert={covered}
-      style={{ position: 'absolute', inset: 0, display: covered ? 'none' : 'flex', flexDirection: 'column' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: covered ? 'none' : 'flex',
+        flexDirection: 'column',
+      }}
     >
       <RouteEntryContext.Provider value={entry}>{entry.route.builder()}</RouteEntryContext.Provider>
     </div>

@@ -5,7 +5,13 @@ import type { Model } from './observable';
 const ModelContext = createContext<Model | null>(null);
 
 /** Provides a model to everything below it. */
-export function ModelScope<M extends Model>({ model, children }: { model: M; children: ReactNode }) {
+export function ModelScope<M extends Model>({
+  model,
+  children,
+}: {
+  model: M;
+  children: ReactNode;
+}) {
   return <ModelContext.Provider value={model}>{children}</ModelContext.Provider>;
 }
 
@@ -29,7 +35,11 @@ export function useModelVersion(model: Model): number {
 }
 
 /** Builds its content anew from the scoped model on every delivery. */
-export function ModelDescendant<M extends Model>({ builder }: { builder: (model: M) => ReactNode }) {
+export function ModelDescendant<M extends Model>({
+  builder,
+}: {
+  builder: (model: M) => ReactNode;
+}) {
   const model = useScopedModel<M>();
   useModelVersion(model);
   return <>{builder(model)}</>;

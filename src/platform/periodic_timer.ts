@@ -5,7 +5,10 @@ export interface PeriodicTimer {
   cancel(): void;
 }
 
-export type StartPeriodicTimer = (periodMs: number, callback: (timer: PeriodicTimer) => void) => PeriodicTimer;
+export type StartPeriodicTimer = (
+  periodMs: number,
+  callback: (timer: PeriodicTimer) => void,
+) => PeriodicTimer;
 
 /** Over setInterval; under fake timers it follows the virtual clock. */
 export const startBrowserTimer: StartPeriodicTimer = (periodMs, callback) => {

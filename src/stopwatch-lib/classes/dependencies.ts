@@ -17,6 +17,11 @@ export class Dependencies {
     const secondsTotal = Math.trunc(hundredsTotal / 100);
     const minutesTotal = Math.trunc(secondsTotal / 60);
     const hoursTotal = Math.trunc(minutesTotal / 60);
-    return new CurrentTime(hundredsTotal % 100, secondsTotal % 60, minutesTotal % 60, hoursTotal % 25);
+    return new CurrentTime(
+      hundredsTotal % 100,
+      secondsTotal % 60,
+      minutesTotal % 60,
+      hoursTotal % 25,
+    );
   }
 }
