@@ -234,3 +234,14 @@ describe('the banner', () => {
     expect(await home.banner.count()).toBe(0);
   });
 });
+
+it('takes the first touch on the page that the menu has just opened', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const home = await openWithRoutines(page);
+  await home.chooseFromMenu(home.card('Arms'), 'Edit');
+  const add = page.getByRole('button', { name: 'Add step' });
+  const box = (await add.boundingBox())!;
+  // A plain touch at once, without waiting for the menu to finish closing.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole('dialog').waitFor({ timeout: 2000 });
+});

@@ -105,6 +105,8 @@ export class MyHomePageState extends PageState<PageParams> {
   }
 }
 
+const MENU_TRANSITION = { enter: 250, exit: 0 };
+
 /** The three-dot menu of one card; it takes the system's back while it is open. */
 function RoutineMenu({ onSelected }: { onSelected: (value: string) => void }) {
   const navigator = useNavigator();
@@ -144,6 +146,9 @@ function RoutineMenu({ onSelected }: { onSelected: (value: string) => void }) {
         anchorEl={anchor}
         open={anchor !== null}
         onClose={close}
+        // No fade on closing: a fading backdrop would swallow the first touch on the page
+        // that a menu item has just opened.
+        transitionDuration={MENU_TRANSITION}
         slotProps={{
           paper: { sx: { bgcolor: '#FFFFFF', color: MENU_TEXT, backgroundImage: 'none' } },
         }}
