@@ -1,14 +1,11 @@
-import { StrictMode } from 'react';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { RoutinesModel } from '../model';
-import { FakeHistory, Navigator } from '../platform/navigator';
 import type { RouteSettings } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
-import { ModelDescendant, ModelScope } from '../platform/observable_react';
 import { FakeKeyValueStore } from '../platform/kv_store';
 import type { KeyValueStore } from '../platform/kv_store';
+import { renderPages, withModel } from '../test_support';
 import { MyHomePage } from './home';
 
 const record = (title: string, totalTime: string) => ({
@@ -36,26 +33,15 @@ function setUp(saved?: Array<[string, unknown]>, obtainGate?: Promise<void>) {
   };
   const model = new RoutinesModel({ obtainStore, clock: () => 1_800_000_000_000 });
   const pushed: RouteSettings[] = [];
-  const history = new FakeHistory();
-  const navigator = new Navigator((settings) => {
-    if (settings.name === '/') {
-      return {
-        builder: () => (
-          <ModelDescendant<RoutinesModel>
-            builder={(m) => <MyHomePage params={{ args: {}, model: m }} />}
-          />
-        ),
-      };
-    }
-    pushed.push(settings);
-    return { builder: () => <p>page {settings.name}</p> };
-  }, history);
-  render(
-    <StrictMode>
-      <ModelScope model={model}>
-        <NavigatorView navigator={navigator} />
-      </ModelScope>
-    </StrictMode>,
+  const { history, navigator } = renderPages(
+    (settings) => {
+      if (settings.name === '/') {
+        return { builder: () => withModel((m) => <MyHomePage params={{ args: {}, model: m }} />) };
+      }
+      pushed.push(settings);
+      return { builder: () => <p>page {settings.name}</p> };
+    },
+    { model },
   );
   return { kv, model, pushed, history, navigator, obtainCount: () => obtained };
 }

@@ -1,12 +1,7 @@
-import { StrictMode } from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { RoutinesModel } from '../model';
-import { FakeKeyValueStore } from '../platform/kv_store';
-import { FakeHistory, Navigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
-import { ModelDescendant, ModelScope } from '../platform/observable_react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { FakeHistory } from '../platform/navigator';
 import type { RoutineEntry, RoutineRecord } from '../records';
-import { RoutinePage } from './routine';
+import { dialogClosed, loadedModel, openEditorOver, tapOutside } from '../test_support';
 
 const NOW = 1600000000000;
 
@@ -19,37 +14,14 @@ const morning: RoutineRecord = {
   time: { totalTime: '01:15:05', totalSeconds: 4505 },
 };
 
-/** The editor pushed over a stand-in routine list, as the app's route table does it. */
+/** The editor on a loaded store, on the stored routine `editId` or on a new one. */
 async function openEditor(stored: Record<string, RoutineRecord> = {}, editId?: string) {
-  const store = new FakeKeyValueStore([['routines', JSON.stringify(stored)]]);
-  const model = new RoutinesModel({ obtainStore: store.obtain, clock: () => NOW });
-  await model.handleFirstLoad();
-  const history = new FakeHistory();
-  const navigator = new Navigator(
-    (settings) => ({
-      builder: () =>
-        settings.name === '/routine' ? (
-          <ModelDescendant<RoutinesModel>
-            builder={(m) => <RoutinePage params={{ args: settings.arguments ?? {}, model: m }} />}
-          />
-        ) : (
-          <p>Routine list</p>
-        ),
-    }),
-    history,
-  );
-  render(
-    <StrictMode>
-      <ModelScope model={model}>
-        <NavigatorView navigator={navigator} />
-      </ModelScope>
-    </StrictMode>,
-  );
+  const { store, model } = await loadedModel(stored, NOW);
   const record = editId === undefined ? undefined : model.routines.get(editId);
-  act(() => {
-    if (record === undefined) navigator.pushNamed('/routine');
-    else navigator.pushNamed('/routine', { routine: { id: editId, data: record } as RoutineEntry });
-  });
+  const { history, navigator } = openEditorOver(
+    model,
+    record === undefined ? undefined : { routine: { id: editId, data: record } as RoutineEntry },
+  );
   return { store, model, history, navigator };
 }
 
@@ -83,14 +55,7 @@ function typeDescription(text: string) {
 
 async function press(name: 'Add' | 'Edit') {
   fireEvent.click(within(dialog()).getByRole('button', { name }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
-
-function tapOutside() {
-  const container = document.querySelector('.MuiDialog-container');
-  if (container === null) throw new Error('No dialog open');
-  fireEvent.mouseDown(container);
-  fireEvent.click(container);
+  await dialogClosed();
 }
 
 describe('routine editor', () => {
@@ -190,7 +155,7 @@ describe('routine editor', () => {
     setPicker('Secs', 5);
     expect(edit).toHaveStyle({ backgroundColor: 'rgb(66, 165, 245)' });
     await act(async () => tapOutside());
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await dialogClosed();
     expect(cards().map((card) => card.textContent)).toEqual(['Warm up00:05:00', 'Run01:10:05']);
   });
 
@@ -198,7 +163,7 @@ describe('routine editor', () => {
     const { history, navigator } = await openEditor();
     fireEvent.click(screen.getByRole('button', { name: 'Add step' }));
     await act(async () => history.systemBack());
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await dialogClosed();
     expect(navigator.entries).toHaveLength(2);
     expect(screen.getByText('Add some steps!')).toBeInTheDocument();
   });

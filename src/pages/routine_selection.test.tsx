@@ -1,12 +1,6 @@
-import { StrictMode } from 'react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { RoutinesModel } from '../model';
-import { FakeKeyValueStore } from '../platform/kv_store';
-import { FakeHistory, Navigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
-import { ModelDescendant, ModelScope } from '../platform/observable_react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { RoutineEntry, RoutineRecord, StepRecord } from '../records';
-import { RoutinePage } from './routine';
+import { dialogClosed, loadedModel, openEditorOver, tapOutside } from '../test_support';
 import { RoutineState } from './routine_state';
 
 const step = (description: string, seconds = 30): StepRecord => ({
@@ -25,32 +19,9 @@ const routine = (...names: string[]): RoutineRecord => ({
 
 /** The editor on the stored routine "1", pushed over a stand-in routine list. */
 async function openEditor(record: RoutineRecord) {
-  const store = new FakeKeyValueStore([['routines', JSON.stringify({ '1': record })]]);
-  const model = new RoutinesModel({ obtainStore: store.obtain, clock: () => 2 });
-  await model.handleFirstLoad();
-  const history = new FakeHistory();
-  const navigator = new Navigator(
-    (settings) => ({
-      builder: () =>
-        settings.name === '/routine' ? (
-          <ModelDescendant<RoutinesModel>
-            builder={(m) => <RoutinePage params={{ args: settings.arguments ?? {}, model: m }} />}
-          />
-        ) : (
-          <p>Routine list</p>
-        ),
-    }),
-    history,
-  );
-  render(
-    <StrictMode>
-      <ModelScope model={model}>
-        <NavigatorView navigator={navigator} />
-      </ModelScope>
-    </StrictMode>,
-  );
+  const { store, model } = await loadedModel({ '1': record }, 2);
   const entry: RoutineEntry = { id: '1', data: model.routines.get('1')! };
-  act(() => navigator.pushNamed('/routine', { routine: entry }));
+  const { history, navigator } = openEditorOver(model, { routine: entry });
   return { store, model, history, navigator };
 }
 
@@ -64,17 +35,6 @@ const tapStep = (name: string) => fireEvent.click(screen.getByText(name, { exact
 const dialog = () => screen.getByRole('dialog');
 const boxColor = (i: number) =>
   getComputedStyle(checkboxes()[i]!.parentElement!.querySelector('svg')!).color;
-
-async function closed() {
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
-
-function tapOutside() {
-  const container = document.querySelector('.MuiDialog-container');
-  if (container === null) throw new Error('No dialog open');
-  fireEvent.mouseDown(container);
-  fireEvent.click(container);
-}
 
 async function openRepeat() {
   fireEvent.click(button('Repeat selected steps'));
@@ -142,7 +102,7 @@ describe('editor selection mode', () => {
     fireEvent.click(button('Add step'));
     expect(within(dialog()).getByRole('button', { name: 'Add' })).toBeInTheDocument();
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Add' }));
-    await closed();
+    await dialogClosed();
     expect(descriptions()).toEqual(['A', 'B', 'Step']);
     expect(screen.getByText('1 selected')).toBeInTheDocument();
     expect(checkboxes()[1]).toBeChecked();
@@ -170,7 +130,7 @@ describe('repeat through the dialog', () => {
     fireEvent.click(panel.getByRole('button', { name: 'More times' }));
     expect(panel.getByText('2')).toBeInTheDocument();
     fireEvent.click(panel.getByRole('button', { name: 'Continue' }));
-    await closed();
+    await dialogClosed();
     expect(descriptions()).toEqual(['A', 'B', 'C', 'A', 'C', 'A', 'C']);
     expect(screen.queryByText(/selected/)).toBeNull();
 
@@ -178,7 +138,7 @@ describe('repeat through the dialog', () => {
     const again = await openRepeat();
     expect(again.getByText('1')).toBeInTheDocument();
     fireEvent.click(again.getByRole('button', { name: 'Cancel' }));
-    await closed();
+    await dialogClosed();
 
     fireEvent.click(button('Clear selection'));
     fireEvent.click(button('Save routine'));
@@ -198,7 +158,7 @@ describe('repeat through the dialog', () => {
     for (let i = 0; i < 4; i += 1)
       fireEvent.click(panel.getByRole('button', { name: 'More times' }));
     close();
-    await closed();
+    await dialogClosed();
     expect(descriptions()).toEqual(['A', 'B']);
     expect(screen.getByText('1 selected')).toBeInTheDocument();
     panel = await openRepeat();
@@ -211,7 +171,7 @@ describe('repeat through the dialog', () => {
     tick(0);
     const panel = await openRepeat();
     fireEvent.click(panel.getByRole('button', { name: 'Continue' }));
-    await closed();
+    await dialogClosed();
     expect(descriptions()).toEqual(['A', 'B', 'A']);
 
     fireEvent.click(screen.getAllByText('A', { exact: true })[1]!);
@@ -219,7 +179,7 @@ describe('repeat through the dialog', () => {
       target: { value: 'Again' },
     });
     fireEvent.click(within(dialog()).getByRole('button', { name: 'Edit' }));
-    await closed();
+    await dialogClosed();
     expect(descriptions()).toEqual(['A', 'B', 'Again']);
   });
 });

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RoutinesModel } from '../model';
 import { FakeSoundCache } from '../platform/fake_sound_cache';
 import { FakeKeyValueStore } from '../platform/kv_store';
-import { FakeHistory, Navigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator_view';
 import type { PeriodicTimer } from '../platform/periodic_timer';
-import { ServicesScope } from '../platform/services';
 import type { Services } from '../platform/services';
 import type { RoutineRecord, StepRecord } from '../records';
+import { renderPages } from '../test_support';
 import { WatchPage, percentageText } from './watch';
 import { WatchState } from './watch_state';
 
@@ -52,17 +50,11 @@ function openWatch(data: unknown) {
   };
   const store = new FakeKeyValueStore();
   const model = new RoutinesModel({ obtainStore: store.obtain, clock: () => 0 });
-  const navigator = new Navigator(
+  const { view } = renderPages(
     () => ({
       builder: () => <WatchPage params={{ args: { routine: { id: '1', data } }, model }} />,
     }),
-    new FakeHistory(),
-    '/watch',
-  );
-  const view = render(
-    <ServicesScope services={services}>
-      <NavigatorView navigator={navigator} />
-    </ServicesScope>,
+    { services, initialRoute: '/watch', strict: false },
   );
   return {
     view,

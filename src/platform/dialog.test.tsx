@@ -1,9 +1,8 @@
-import { StrictMode, useState } from 'react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { dialogClosed, renderPages, tapOutside } from '../test_support';
 import { useDialogHost } from './dialog';
 import type { DialogBuilder, ShowDialog } from './dialog';
-import { FakeHistory, Navigator } from './navigator';
-import { NavigatorView } from './navigator_view';
 
 /** A page that counts its own renders and hands its dialog opener to the test. */
 function DialogPage({
@@ -26,32 +25,23 @@ function DialogPage({
 }
 
 function setup() {
-  const history = new FakeHistory();
   let show: ShowDialog | null = null;
   let pageRenders = 0;
-  const navigator = new Navigator(
-    (settings) => ({
-      builder: () =>
-        settings.name === '/' ? (
-          <p>Home</p>
-        ) : (
-          <DialogPage
-            expose={(s) => {
-              show = s;
-            }}
-            onRender={() => {
-              pageRenders += 1;
-            }}
-          />
-        ),
-    }),
-    history,
-  );
-  render(
-    <StrictMode>
-      <NavigatorView navigator={navigator} />
-    </StrictMode>,
-  );
+  const { history, navigator } = renderPages((settings) => ({
+    builder: () =>
+      settings.name === '/' ? (
+        <p>Home</p>
+      ) : (
+        <DialogPage
+          expose={(s) => {
+            show = s;
+          }}
+          onRender={() => {
+            pageRenders += 1;
+          }}
+        />
+      ),
+  }));
   act(() => navigator.pushNamed('/page'));
 
   let closings = 0;
@@ -78,18 +68,6 @@ function setup() {
   };
 }
 
-async function closed() {
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
-
-function tapOutside() {
-  // Outside the panel the press lands on the dialog's container around it.
-  const container = document.querySelector('.MuiDialog-container');
-  if (container === null) throw new Error('No dialog open');
-  fireEvent.mouseDown(container);
-  fireEvent.click(container);
-}
-
 describe('dialog layer', () => {
   it('opens a modal named by its label', () => {
     const { open } = setup();
@@ -106,7 +84,7 @@ describe('dialog layer', () => {
     open();
     expect(history.depth).toBe(2);
     await act(async () => closeIt());
-    await closed();
+    await dialogClosed();
     expect(closings()).toBe(1);
     expect(history.depth).toBe(1);
     expect(navigator.entries).toHaveLength(2);
@@ -119,7 +97,7 @@ describe('dialog layer', () => {
     const { open, closings, history, navigator } = setup();
     open();
     await act(async () => history.systemBack());
-    await closed();
+    await dialogClosed();
     expect(closings()).toBe(1);
     expect(navigator.entries).toHaveLength(2);
     expect(screen.getByText('Page')).toBeVisible();
@@ -133,7 +111,7 @@ describe('dialog layer', () => {
       tapOutside();
       fireEvent.keyDown(screen.getByRole('dialog', { hidden: true }), { key: 'Escape' });
     });
-    await closed();
+    await dialogClosed();
     expect(closings()).toBe(1);
     expect(history.depth).toBe(1);
   });
