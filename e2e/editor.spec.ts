@@ -1,41 +1,26 @@
 import type { Page } from 'playwright-core';
-import {
-  expect,
-  expectNoSeriousA11yViolations,
-  it,
-  openApp,
-  savedText,
-  seedRoutines,
-} from './fixtures';
+import { expect, expectNoSeriousA11yViolations, it, openApp, savedText } from './fixtures';
 import { EditorPage } from './pages/editor_page';
 import { HomePage } from './pages/home_page';
 import { StepDialog } from './pages/step_dialog';
+import { openWithSaved, routine, savedRoutines, step } from './routines';
 
 async function closed(dialog: StepDialog): Promise<void> {
   await dialog.root.waitFor({ state: 'detached' });
 }
 
-const legs = {
-  title: 'Legs',
-  steps: [
-    { description: 'Squats', seconds: 0, minutes: 1, hours: 0, totalSeconds: 60 },
-    { description: 'Lunges', seconds: 30, minutes: 0, hours: 0, totalSeconds: 30 },
-  ],
-  time: { totalTime: '00:01:30', totalSeconds: 90 },
-};
-const arms = {
-  title: 'Arms',
-  steps: [{ description: 'Curls', seconds: 45, minutes: 0, hours: 0, totalSeconds: 45 }],
-  time: { totalTime: '00:00:45', totalSeconds: 45 },
-};
-const twoRoutines = JSON.stringify({ '1600000000000': legs, '1600000000001': arms });
+const legs = routine('Legs', [step('Squats', 60), step('Lunges', 30)]);
+const arms = routine('Arms', [step('Curls', 45)]);
+const twoRoutines = savedRoutines({ '1600000000000': legs, '1600000000001': arms });
 
-async function openStored(page: Page) {
-  await seedRoutines(page, twoRoutines);
-  await openApp(page);
-  const home = new HomePage(page);
+/** The editor on one of the two stored routines, opened from its card's menu. */
+async function editStored(page: Page, title: string) {
+  const home = await openWithSaved(page, twoRoutines);
   await home.cards.first().waitFor();
-  return home;
+  await home.chooseFromMenu(home.card(title), 'Edit');
+  const editor = new EditorPage(page);
+  await editor.stepCards.first().waitFor();
+  return { home, editor };
 }
 
 it('builds a first routine from "No routines" to a saved card', async ({ phonePage }) => {
@@ -109,11 +94,7 @@ it('builds a first routine from "No routines" to a saved card', async ({ phonePa
 
 it('saves a changed routine in its place', async ({ phonePage }) => {
   const page = await phonePage('portrait');
-  const home = await openStored(page);
-  await home.chooseFromMenu(home.card('Legs'), 'Edit');
-
-  const editor = new EditorPage(page);
-  await editor.stepCards.first().waitFor();
+  const { home, editor } = await editStored(page, 'Legs');
   expect(await editor.title.inputValue()).toBe('Legs');
   await expectNoSeriousA11yViolations(page);
 
@@ -149,10 +130,7 @@ it.for<[string, (editor: EditorPage) => Promise<void>]>([
   ["the system's back", (editor) => editor.page.goBack().then(() => {})],
 ])('leaves a routine unchanged when the editor is left by %s', async ([, leave], { phonePage }) => {
   const page = await phonePage('portrait');
-  const home = await openStored(page);
-  await home.chooseFromMenu(home.card('Legs'), 'Edit');
-  const editor = new EditorPage(page);
-  await editor.stepCards.first().waitFor();
+  const { home, editor } = await editStored(page, 'Legs');
   await editor.title.fill('Something else');
   await editor.deleteStep('Squats');
   await leave(editor);
@@ -167,9 +145,7 @@ it.for<[string, (editor: EditorPage) => Promise<void>]>([
 
 it('closes the step dialog by a tap outside or back without writing', async ({ phonePage }) => {
   const page = await phonePage('portrait');
-  const home = await openStored(page);
-  await home.chooseFromMenu(home.card('Arms'), 'Edit');
-  const editor = new EditorPage(page);
+  const { editor } = await editStored(page, 'Arms');
   const dialog = new StepDialog(page);
   await editor.stepCard('Curls').tap();
   await dialog.root.waitFor();

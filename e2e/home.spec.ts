@@ -8,25 +8,17 @@ import {
   openApp,
   routeAdsTo,
   savedText,
-  seedRoutines,
 } from './fixtures';
 import { HomePage } from './pages/home_page';
+import { openWithSaved, routine, savedRoutines, step } from './routines';
 
-const record = (title: string, totalTime: string, totalSeconds: number) => ({
-  title,
-  steps: [{ description: 'Work', seconds: totalSeconds, minutes: 0, hours: 0, totalSeconds }],
-  time: { totalTime, totalSeconds },
-});
-
-const legs = record('Legs', '00:00:40', 40);
-const arms = record('Arms', '00:00:20', 20);
+const legs = routine('Legs', [step('Work', 40)]);
+const arms = routine('Arms', [step('Work', 20)]);
 // Written by hand: a JS object would put the integer-like name first.
 const savedLegsThenArms = `{"legs-day":${JSON.stringify(legs)},"1767254400000":${JSON.stringify(arms)}}`;
 
 async function openWithRoutines(page: Page): Promise<HomePage> {
-  await seedRoutines(page, savedLegsThenArms);
-  await openApp(page);
-  const home = new HomePage(page);
+  const home = await openWithSaved(page, savedLegsThenArms);
   await home.cards.nth(1).waitFor();
   return home;
 }
@@ -159,9 +151,10 @@ it.for(['portrait', 'landscape'] as const)(
 it('cuts a long title with an ellipsis and still shows its time', async ({ phonePage }) => {
   const page = await phonePage('portrait');
   const title = 'A very long routine title that can never fit on one card of a phone';
-  await seedRoutines(page, JSON.stringify({ '1': record(title, '00:00:40', 40) }));
-  await openApp(page);
-  const home = new HomePage(page);
+  const home = await openWithSaved(
+    page,
+    savedRoutines({ '1': routine(title, [step('Work', 40)]) }),
+  );
   const card = home.card(title);
   await card.waitFor();
   const titleText = card.getByTestId('routine-title');
@@ -178,9 +171,7 @@ it('cuts a long title with an ellipsis and still shows its time', async ({ phone
 
 it('starts with no network after one visit', async ({ phonePage }) => {
   const page = await phonePage('portrait', { serviceWorkers: 'allow' });
-  await seedRoutines(page, savedLegsThenArms);
-  await openApp(page);
-  const home = new HomePage(page);
+  const home = await openWithSaved(page, savedLegsThenArms);
   await home.card('Arms').waitFor();
   // Active means installed, and installing is precaching every file of the app.
   await page.evaluate(async () => {

@@ -1,24 +1,13 @@
 import type { Page } from 'playwright-core';
-import { expect, installClock, it, openApp, seedRoutines } from './fixtures';
+import { expect, installClock, it } from './fixtures';
 import { HomePage } from './pages/home_page';
 import { WatchPage } from './pages/watch_page';
+import { openWithSaved, routine, savedRoutines, step } from './routines';
 import { decodedSounds, pageNow, recordSounds, startedSounds } from './sound_log';
 import type { SoundStart } from './sound_log';
 
-const step = (description: string, seconds: number) => ({
-  description,
-  seconds,
-  minutes: 0,
-  hours: 0,
-  totalSeconds: seconds,
-});
-
-const saved = JSON.stringify({
-  '1767254400000': {
-    title: 'Intervals',
-    steps: [step('Run', 5), step('Walk', 5)],
-    time: { totalTime: '00:00:10', totalSeconds: 10 },
-  },
+const saved = savedRoutines({
+  '1767254400000': routine('Intervals', [step('Run', 5), step('Walk', 5)]),
 });
 
 /** The sounds of two 5-second steps, in ms after the press. */
@@ -42,6 +31,14 @@ async function openRunner(page: Page): Promise<WatchPage> {
   return watch;
 }
 
+/** The runner of "Intervals" on a paused virtual clock, with its sounds recorded. */
+async function openRunnerOnClock(page: Page): Promise<WatchPage> {
+  await installClock(page);
+  await recordSounds(page);
+  await openWithSaved(page, saved);
+  return openRunner(page);
+}
+
 /** Presses play and waits until the three files are decoded, which starts inside the press. */
 async function pressPlay(page: Page, watch: WatchPage): Promise<number> {
   const pressedAt = await pageNow(page);
@@ -55,11 +52,7 @@ const since = (starts: SoundStart[], t0: number): [string, number][] =>
 
 it('plays the beeps, the ting and the tada in order and on time', async ({ phonePage }) => {
   const page = await phonePage('portrait');
-  await installClock(page);
-  await recordSounds(page);
-  await seedRoutines(page, saved);
-  await openApp(page);
-  const watch = await openRunner(page);
+  const watch = await openRunnerOnClock(page);
 
   const t0 = await pressPlay(page, watch);
   await page.clock.runFor(10_500);
@@ -77,11 +70,7 @@ it('plays the beeps, the ting and the tada in order and on time', async ({ phone
 
 it('leaving the runner stops everything', async ({ phonePage }) => {
   const page = await phonePage('portrait');
-  await installClock(page);
-  await recordSounds(page);
-  await seedRoutines(page, saved);
-  await openApp(page);
-  const watch = await openRunner(page);
+  const watch = await openRunnerOnClock(page);
 
   await pressPlay(page, watch);
   await page.clock.runFor(1000);
@@ -97,8 +86,7 @@ it('leaving the runner stops everything', async ({ phonePage }) => {
 it('plays its sounds offline after one visit', async ({ phonePage }) => {
   const page = await phonePage('portrait', { serviceWorkers: 'allow' });
   await recordSounds(page);
-  await seedRoutines(page, saved);
-  await openApp(page);
+  await openWithSaved(page, saved);
   // The service worker has stored the sounds.
   await expect
     .poll(

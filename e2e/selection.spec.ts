@@ -1,29 +1,13 @@
 import type { Page } from 'playwright-core';
-import {
-  expect,
-  expectNoSeriousA11yViolations,
-  it,
-  openApp,
-  savedText,
-  seedRoutines,
-} from './fixtures';
+import { expect, expectNoSeriousA11yViolations, it, savedText } from './fixtures';
 import { HomePage } from './pages/home_page';
 import { RepeatDialogModel, SelectionEditor } from './pages/selection';
+import { openWithSaved, routine, savedRoutines, step } from './routines';
+import type { SavedRoutine } from './routines';
 
 const ID = '1600000000000';
-const step = (description: string, seconds: number) => ({
-  description,
-  seconds,
-  minutes: 0,
-  hours: 0,
-  totalSeconds: seconds,
-});
 const steps = [step('A', 5), step('B', 10), step('C', 15), step('D', 20), step('E', 25)];
-const drill = {
-  title: 'Drill',
-  steps,
-  time: { totalTime: '00:01:15', totalSeconds: 75 },
-};
+const drill = routine('Drill', steps);
 const byName = Object.fromEntries(steps.map((s) => [s.description, s]));
 
 /** The list's menu fades out over the editor; its backdrop would take the first touches. */
@@ -31,14 +15,17 @@ async function menuGone(page: Page): Promise<void> {
   await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
 }
 
-async function openDrill(page: Page): Promise<SelectionEditor> {
-  await seedRoutines(page, JSON.stringify({ [ID]: drill }));
-  await openApp(page);
-  const home = new HomePage(page);
-  await home.card('Drill').waitFor();
-  await home.chooseFromMenu(home.card('Drill'), 'Edit');
+/** The editor on this routine, the only one saved, opened from its card's menu. */
+async function openInEditor(page: Page, record: SavedRoutine): Promise<SelectionEditor> {
+  const home = await openWithSaved(page, savedRoutines({ [ID]: record }));
+  await home.card(record.title).waitFor();
+  await home.chooseFromMenu(home.card(record.title), 'Edit');
   await menuGone(page);
-  const editor = new SelectionEditor(page);
+  return new SelectionEditor(page);
+}
+
+async function openDrill(page: Page): Promise<SelectionEditor> {
+  const editor = await openInEditor(page, drill);
   await editor.stepCard('E').waitFor();
   return editor;
 }
@@ -130,14 +117,7 @@ it('opens a 2,000-step routine, scrolls to its end and moves a step there', asyn
 }) => {
   const page = await phonePage('portrait');
   const many = Array.from({ length: 2000 }, (_, i) => step(`Step ${i + 1}`, 5));
-  const long = { title: 'Long', steps: many, time: { totalTime: '02:46:40', totalSeconds: 10000 } };
-  await seedRoutines(page, JSON.stringify({ [ID]: long }));
-  await openApp(page);
-  const home = new HomePage(page);
-  await home.card('Long').waitFor();
-  await home.chooseFromMenu(home.card('Long'), 'Edit');
-  await menuGone(page);
-  const editor = new SelectionEditor(page);
+  const editor = await openInEditor(page, routine('Long', many));
   await editor.stepCard('Step 1').first().waitFor();
   // Only the rows in view are in the page.
   expect(await editor.stepCards.count()).toBeLessThan(60);

@@ -2,41 +2,21 @@ import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import {
-  expect,
-  expectNoSeriousA11yViolations,
-  installClock,
-  it,
-  openApp,
-  seedRoutines,
-} from './fixtures';
-import { HomePage } from './pages/home_page';
+import { expect, expectNoSeriousA11yViolations, installClock, it } from './fixtures';
 import { WatchPage } from './pages/watch_page';
+import { openWithSaved, routine, savedRoutines, step } from './routines';
 
 // Kept after the run, so the layouts can be looked at.
 const shots = process.env.KESTROVA_SHOTS ?? join(tmpdir(), 'kestrova-watch-shots');
 
-const step = (description: string, seconds: number) => ({
-  description,
-  seconds,
-  minutes: 0,
-  hours: 0,
-  totalSeconds: seconds,
-});
-
-const saved = JSON.stringify({
-  '1767254400000': {
-    title: 'Morning',
-    steps: [step('Warm up', 10), step('Plank', 5), step('Walk', 15)],
-    time: { totalTime: '00:00:30', totalSeconds: 30 },
-  },
+const saved = savedRoutines({
+  '1767254400000': routine('Morning', [step('Warm up', 10), step('Plank', 5), step('Walk', 15)]),
 });
 
 async function openRunner(page: Page): Promise<WatchPage> {
   await installClock(page);
-  await seedRoutines(page, saved);
-  await openApp(page);
-  await new HomePage(page).card('Morning').click();
+  const home = await openWithSaved(page, saved);
+  await home.card('Morning').click();
   const watch = new WatchPage(page);
   await watch.title('Morning').waitFor();
   return watch;
