@@ -3,7 +3,7 @@ import { median, quantile, summary } from './stats.mjs';
 const ms = (v) =>
   Number.isFinite(v) ? (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2)) : '–';
 const pct = (v) => (Number.isFinite(v) ? `${(v * 100).toFixed(1)} %` : '–');
-const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+const kb = (bytes) => (bytes < 1000 ? `${bytes} B` : `${(bytes / 1000).toFixed(1)} KB`);
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /**
@@ -192,7 +192,7 @@ function scaleRows(r) {
     rows.push(
       row(
         g,
-        `${label}, frames per second (frame interval p95 ${ms(quantile(part.frames, 0.95))} ms, over 20 ms: ${pct(over(part.frames, 20))})`,
+        `${label}${key === 'drag' ? ` (moved ${part.places.join(', ')} places)` : ''}, frames per second (frame interval p95 ${ms(quantile(part.frames, 0.95))} ms, over 20 ms: ${pct(over(part.frames, 20))})`,
         {
           median: Number.isFinite(median(fps)) ? median(fps).toFixed(1) : '–',
           p95: Number.isFinite(Math.min(...fps)) ? `worst ${Math.min(...fps).toFixed(1)}` : '',
@@ -361,8 +361,10 @@ export function renderMarkdown(machine, rows, results, notes) {
       "after its mark: the reading of the step's stopwatch (measured from the Play tap, or from the tick " +
       'that began the step) minus 4.8, 6.8, 7.8, 8.8, 9.8 or 10 s. The reference is the same marks met by ' +
       "the bare page's own 20 ms interval in the same run.",
-    '- **Memory**: a virtual clock (page.clock) runs a routine for 10 minutes of ticks; the JS heap after ' +
-      'garbage collection (CDP HeapProfiler.collectGarbage) at minute 1 and minute 10.',
+    '- **Memory**: a virtual clock (page.clock) runs a routine of one-minute steps for 10 minutes of ticks ' +
+      "(30,000 ticks, each followed by the screen's rebuild and repaint); the JS heap after garbage " +
+      'collection (CDP HeapProfiler.collectGarbage) at minute 1 and minute 10. This one runs without the CPU ' +
+      'slowdown: heap growth does not depend on speed, and 30,000 rebuilds at 4× take several minutes.',
     '',
   ];
   const errors = Object.entries(results).filter(([, v]) => v && v.error);

@@ -25,7 +25,8 @@ async function heapAfterGc(cdp) {
 async function runOnce(env) {
   const context = await phoneContext(env.browser, env.baseURL);
   try {
-    const { page, cdp } = await probedPage(context, { seed: SEED });
+    // Heap growth does not hang on CPU speed, and 30,000 rebuilds at 4x take minutes.
+    const { page, cdp } = await probedPage(context, { seed: SEED }, { throttle: 1 });
     await cdp.send('HeapProfiler.enable');
     const time = new Date('2027-01-01T08:00:00Z');
     await page.clock.install({ time });

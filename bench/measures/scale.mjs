@@ -91,7 +91,7 @@ async function drag(page, cdp, listBox, from) {
   await sleep(700);
   const target = from + PLACES;
   const edge = Math.round(listBox.y + listBox.height - 12);
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 60_000;
   let said = '';
   while (Date.now() < deadline) {
     said = await announcement(page);
