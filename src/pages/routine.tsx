@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -53,21 +53,63 @@ interface StepCardProps {
   onTap: () => void;
 }
 
+// Styles made once, not per card and render.
+const cardSx = { display: 'flex', alignItems: 'center', height: CARD_HEIGHT, mx: 1, my: 0.5 };
+const tileSx = { flex: 1, minWidth: 0, height: '100%' };
+const oneLine = { primary: { noWrap: true }, secondary: { noWrap: true } };
+
 export function StepCard({ step, leading, trailing, onTap }: StepCardProps) {
   return (
-    <Card sx={{ display: 'flex', alignItems: 'center', height: CARD_HEIGHT, mx: 1, my: 0.5 }}>
+    <Card sx={cardSx}>
       {leading}
-      <ListItemButton onClick={onTap} sx={{ flex: 1, minWidth: 0, height: '100%' }}>
+      <ListItemButton onClick={onTap} sx={tileSx}>
         <ListItemText
           primary={descriptionOf(step)}
           secondary={stepTime(step)}
-          slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+          slotProps={oneLine}
         />
       </ListItemButton>
       {trailing}
     </Card>
   );
 }
+
+interface StepRowProps {
+  state: RoutineState;
+  context: RoutineContext;
+  index: number;
+  step: unknown;
+  selected: boolean;
+  selecting: boolean;
+}
+
+/**
+ * One step's card. Drawn again only when its step, position, tick or the mode changes, so a
+ * drag, a scroll or a change elsewhere on the page leaves the other cards alone.
+ */
+const StepRow = memo(function StepRow({
+  state,
+  context,
+  index,
+  step,
+  selected,
+  selecting,
+}: StepRowProps) {
+  return (
+    <StepCard
+      step={step}
+      onTap={() => state.handleTap(index, context)}
+      leading={<StepCheckbox checked={selected} onToggle={() => state.handleSelect(index)} />}
+      trailing={
+        selecting ? undefined : (
+          <IconButton aria-label="Delete step" onClick={() => state.deleteStep(index)}>
+            <DeleteIcon />
+          </IconButton>
+        )
+      }
+    />
+  );
+});
 
 function AddStepButton({ onTap }: { onTap: () => void }) {
   return (
@@ -154,15 +196,20 @@ function EditorAppBar({ state, context }: { state: RoutineState; context: Routin
   );
 }
 
+const emptyBox = <CheckBoxOutlineBlankIcon sx={{ color: emptyBoxGrey }} />;
+const tickedBox = <CheckBoxIcon sx={{ color: tickedBlue }} />;
+const checkboxInput = { input: { 'aria-label': 'Select step' } };
+const checkboxSx = { ml: 0.5 };
+
 function StepCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   return (
     <Checkbox
       checked={checked}
       onChange={onToggle}
-      icon={<CheckBoxOutlineBlankIcon sx={{ color: emptyBoxGrey }} />}
-      checkedIcon={<CheckBoxIcon sx={{ color: tickedBlue }} />}
-      slotProps={{ input: { 'aria-label': 'Select step' } }}
-      sx={{ ml: 0.5 }}
+      icon={emptyBox}
+      checkedIcon={tickedBox}
+      slotProps={checkboxInput}
+      sx={checkboxSx}
     />
   );
 }
@@ -173,21 +220,21 @@ export function RoutinePage({ params }: { params: PageParams }) {
   const state = usePageState(() => new RoutineState(() => navigator.pop()), params);
   const dialogs = useDialogHost();
   state.computeFlags();
-  const context: RoutineContext = { showDialog: dialogs.showDialog, blurFocus };
+  const showDialog = dialogs.showDialog;
+  const context = useMemo<RoutineContext>(() => ({ showDialog, blurFocus }), [showDialog]);
 
   const selected = new Set(state.selectedIndexes);
+  const { steps, selecting } = state;
+  // A new function whenever the page is built, so the list draws its rows again; the rows
+  // themselves redraw only what changed.
   const renderStep = (i: number) => (
-    <StepCard
-      step={state.steps[i]}
-      onTap={() => state.handleTap(i, context)}
-      leading={<StepCheckbox checked={selected.has(i)} onToggle={() => state.handleSelect(i)} />}
-      trailing={
-        state.selecting ? undefined : (
-          <IconButton aria-label="Delete step" onClick={() => state.deleteStep(i)}>
-            <DeleteIcon />
-          </IconButton>
-        )
-      }
+    <StepRow
+      state={state}
+      context={context}
+      index={i}
+      step={steps[i]}
+      selected={selected.has(i)}
+      selecting={selecting}
     />
   );
   const onReorder = useCallback(

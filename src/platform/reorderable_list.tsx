@@ -9,7 +9,7 @@
  * A drop is reported as `onReorder(oldIndex, newIndex)`, `newIndex` counting the places
  * before the dragged item is taken out (see `dropPlace`).
  */
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import {
   DndContext,
@@ -61,6 +61,37 @@ export function visibleRange(
   const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
   const last = Math.min(count - 1, Math.ceil((scrollTop + viewHeight) / rowHeight) + overscan);
   return { first, last: Math.max(first - 1, last) };
+}
+
+/** True when a view at `top` shows the same rows as `view`, whatever the count. */
+function sameRows(
+  view: { top: number; height: number },
+  top: number,
+  height: number,
+  rowHeight: number,
+): boolean {
+  return (
+    view.height === height &&
+    Math.floor(view.top / rowHeight) === Math.floor(top / rowHeight) &&
+    Math.ceil((view.top + height) / rowHeight) === Math.ceil((top + height) / rowHeight)
+  );
+}
+
+/** Runs `run` once the next frame has been painted; returns a cancel. */
+function afterFirstPaint(run: () => void): () => void {
+  if (typeof requestAnimationFrame === 'undefined') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  // A frame's callbacks run before its paint: the second frame's come after the first paint.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+function initialViewHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
 }
 
 /** What the list says while an item is moved, in the list's own words. */
@@ -123,7 +154,13 @@ const INSTRUCTIONS =
 export function ReorderableList(props: ReorderableListProps) {
   const { count, rowHeight, trailingKey, trailingHeight, onReorder, describeItem } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 0 });
+  // Before layout assume a phone-sized view, so the first render already fills the screen.
+  const [view, setView] = useState(() => ({ top: 0, height: initialViewHeight() }));
+  const shown = useRef(view);
+  // The first frame shows only the rows in view; the rows beyond its edges follow after it
+  // has been painted, so a long list opens as fast as a short one.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => afterFirstPaint(() => setOverscan(OVERSCAN)), []);
   const [dragged, setDragged] = useState<number | null>(null);
 
   const items = useMemo<UniqueIdentifier[]>(
@@ -161,10 +198,12 @@ export function ReorderableList(props: ReorderableListProps) {
     if (node === null) return;
     // Before layout (or without one) assume a phone-sized view rather than render nothing.
     const height = node.clientHeight > 0 ? node.clientHeight : window.innerHeight;
-    setView((v) =>
-      v.top === node.scrollTop && v.height === height ? v : { top: node.scrollTop, height },
-    );
-  }, []);
+    const top = node.scrollTop;
+    // Scroll events come every frame; the rows change only when a row edge is crossed.
+    if (sameRows(shown.current, top, height, rowHeight)) return;
+    shown.current = { top, height };
+    setView(shown.current);
+  }, [rowHeight]);
 
   useLayoutEffect(() => {
     measure();
@@ -175,7 +214,7 @@ export function ReorderableList(props: ReorderableListProps) {
     return () => observer.disconnect();
   }, [measure]);
 
-  const range = visibleRange(view.top, view.height, rowHeight, count);
+  const range = visibleRange(view.top, view.height, rowHeight, count, overscan);
   const rendered: number[] = [];
   for (let i = range.first; i <= range.last; i += 1) rendered.push(i);
   if (dragged !== null && dragged < count && (dragged < range.first || dragged > range.last)) {
@@ -284,6 +323,8 @@ const SortableRow = memo(function SortableRow({ index, count, top, height, rende
     },
     [setNodeRef, setActivatorNodeRef],
   );
+  // The row re-renders on every move of a drag; its content only when the item changes.
+  const content = useMemo(() => renderItem(index), [renderItem, index]);
   return (
     // The row stays a list item: only the focus and the instructions of the drag attributes
     // are kept, since a button role (and aria-pressed) is not allowed on one.
@@ -295,13 +336,17 @@ const SortableRow = memo(function SortableRow({ index, count, top, height, rende
       aria-posinset={index + 1}
       aria-setsize={count}
       data-dragging={isDragging ? 'true' : undefined}
-      onContextMenu={(e) => e.preventDefault()}
+      onContextMenu={preventDefault}
       {...listeners}
     >
-      {renderItem(index)}
+      {content}
     </li>
   );
 });
+
+function preventDefault(event: { preventDefault: () => void }): void {
+  event.preventDefault();
+}
 
 function TrailingRow(props: { id: string; top: number; height: number; children: ReactNode }) {
   // Registered so the sortable context knows the place after the last item; never draggable.
