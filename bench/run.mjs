@@ -6,6 +6,7 @@
 //   node bench/run.mjs [--only tick,startup,scale,timing,memory] [--runs N] [--no-write]
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { cpus, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -53,6 +54,26 @@ async function buildAll(runDir) {
     build: { outDir: join(outDir, 'bench-reference'), emptyOutDir: true },
   });
   return outDir;
+}
+
+/** The commit measured, and whether the working tree had changes of its own. */
+function revision() {
+  try {
+    const git = (...args) => execFileSync('git', args, { cwd: repo, encoding: 'utf8' }).trim();
+    const changed = git(
+      'status',
+      '--porcelain',
+      '--',
+      'src',
+      'index.html',
+      'public',
+      'vite.config.ts',
+    );
+    const lines = changed === '' ? 0 : changed.split('\n').length;
+    return `${git('rev-parse', '--short', 'HEAD')}${lines === 0 ? '' : ` with ${lines} changed app files not yet committed`}`;
+  } catch {
+    return 'unknown';
+  }
 }
 
 async function filesUnder(dir) {
@@ -133,6 +154,7 @@ async function main() {
       cores: cpus().length,
       cpu: cpus()[0]?.model ?? 'unknown',
       chromium: browser.version(),
+      revision: revision(),
       node: process.version,
       throttle: THROTTLE,
       viewport: VIEWPORT,

@@ -316,7 +316,8 @@ export function renderMarkdown(machine, rows, results, notes) {
     '',
     `Run of ${machine.date.replace('T', ' ').replace(/\.\d+Z$/, ' UTC')} on ${machine.cores} cores (${machine.cpu}), ` +
       `Chromium ${machine.chromium} headless, Node ${machine.node}; viewport ${machine.viewport.width}×${machine.viewport.height} ` +
-      `at device pixel ratio 2 with touch, CPU slowed ${machine.throttle}× (CDP Emulation.setCPUThrottlingRate).`,
+      `at device pixel ratio 2 with touch, CPU slowed ${machine.throttle}× (CDP Emulation.setCPUThrottlingRate). ` +
+      `App at commit ${machine.revision}.`,
     '',
     '## How to reproduce',
     '',
