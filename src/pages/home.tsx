@@ -1,26 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import TimerIcon from '@mui/icons-material/Timer';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
 import { PageState } from '../platform/page_state';
 import { usePageState } from '../platform/use_page_state';
 import { useNavigator } from '../platform/navigator_view';
 import type { Navigator } from '../platform/navigator';
 import type { PageParams, RoutineEntry, RoutineRecord } from '../records';
+import { LightTooltip } from './light_tooltip';
+import { RoutineMenu } from './routine_menu';
+import './home.css';
 
 /** What the list shows: nothing yet while the first load runs, the placeholder, or cards. */
 export type HomeFace = 'loading' | 'placeholder' | 'list';
@@ -36,8 +30,6 @@ export const MENU_ITEMS = ['Edit', 'Delete'] as const;
 // The Fab's usual place is 16 from the corner; it is lifted clear of the bottom banner.
 const FAB_MARGIN = 16;
 const FAB_LIFT = 45;
-
-const MENU_TEXT = '#424242';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -105,99 +97,101 @@ export class MyHomePageState extends PageState<PageParams> {
   }
 }
 
-const MENU_TRANSITION = { enter: 250, exit: 0 };
+/** The three dots of a card's menu button, drawn once for every card. */
+function MoreDots() {
+  return (
+    <svg className="home-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="6" r="2" />
+      <circle cx="12" cy="12" r="2" />
+      <circle cx="12" cy="18" r="2" />
+    </svg>
+  );
+}
 
-/** The three-dot menu of one card; it takes the system's back while it is open. */
-function RoutineMenu({ onSelected }: { onSelected: (value: string) => void }) {
+/** The small stopwatch before a card's total time. */
+function SmallTimer() {
+  return (
+    <svg className="home-icon home-time-icon" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="13.5" r="7.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M9 2h6v2H9zm2 7h2v5.5h-2zm6.9-3.8 1.4-1.4 1.8 1.8-1.4 1.4z" />
+    </svg>
+  );
+}
+
+type OpenMenu = (id: string, anchor: HTMLElement) => void;
+
+/**
+ * One card: plain elements styled by class, so that hundreds of them build quickly. It is
+ * built again only when its own texts change or its menu opens or closes.
+ */
+const RoutineCard = memo(function RoutineCard({
+  id,
+  title,
+  totalTime,
+  menuOpen,
+  state,
+  openMenu,
+}: RoutineCardView & { menuOpen: boolean; state: MyHomePageState; openMenu: OpenMenu }) {
+  return (
+    <li className="home-card" data-testid="routine-card">
+      <button type="button" className="home-card-run" onClick={() => state.runRoutine(id)}>
+        <span className="home-card-title" data-testid="routine-title">
+          {title}
+        </span>
+        <span className="home-card-subtitle">
+          <SmallTimer />
+          <span data-testid="routine-time">{totalTime}</span>
+        </span>
+      </button>
+      <button
+        type="button"
+        className="home-card-menu"
+        aria-label="Routine menu"
+        aria-haspopup="menu"
+        aria-expanded={menuOpen}
+        onClick={(event: MouseEvent<HTMLButtonElement>) => {
+          event.stopPropagation();
+          openMenu(id, event.currentTarget);
+        }}
+      >
+        <MoreDots />
+      </button>
+    </li>
+  );
+});
+
+/** Which card's menu is open, on which button; it takes the system's back while open. */
+function useCardMenu(state: MyHomePageState) {
   const navigator = useNavigator();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [open, setOpen] = useState<{ id: string; anchor: HTMLElement } | null>(null);
   const release = useRef<((byBack: boolean) => void) | null>(null);
 
   useEffect(() => () => release.current?.(false), []);
 
-  const open = (event: MouseEvent<HTMLElement>) => {
-    event.stopPropagation();
-    setAnchor(event.currentTarget);
-    const releaseBack = navigator.takeBack(() => {
-      release.current = null;
-      releaseBack(true);
-      setAnchor(null);
-    });
-    release.current = releaseBack;
-  };
+  const openMenu = useCallback<OpenMenu>(
+    (id, anchor) => {
+      release.current?.(false);
+      const releaseBack = navigator.takeBack(() => {
+        release.current = null;
+        releaseBack(true);
+        setOpen(null);
+      });
+      release.current = releaseBack;
+      setOpen({ id, anchor });
+    },
+    [navigator],
+  );
   const close = () => {
     release.current?.(false);
     release.current = null;
-    setAnchor(null);
+    setOpen(null);
   };
-
-  return (
-    <>
-      <IconButton
-        aria-label="Routine menu"
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        onClick={open}
-        sx={{ mr: 1 }}
-      >
-        <MoreVertIcon />
-      </IconButton>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={close}
-        // No fade on closing: a fading backdrop would swallow the first touch on the page
-        // that a menu item has just opened.
-        transitionDuration={MENU_TRANSITION}
-        slotProps={{
-          paper: { sx: { bgcolor: '#FFFFFF', color: MENU_TEXT, backgroundImage: 'none' } },
-        }}
-      >
-        {MENU_ITEMS.map((item) => (
-          <MenuItem
-            key={item}
-            onClick={() => {
-              close();
-              onSelected(item);
-            }}
-            sx={{
-              color: MENU_TEXT,
-              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.06)' },
-              '&.Mui-focusVisible': { bgcolor: 'rgba(0, 0, 0, 0.12)' },
-            }}
-          >
-            {item}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-}
-
-function RoutineCard({ card, state }: { card: RoutineCardView; state: MyHomePageState }) {
-  return (
-    <Card
-      component="li"
-      data-testid="routine-card"
-      sx={{ display: 'flex', alignItems: 'center', mb: 1 }}
-    >
-      <CardActionArea
-        onClick={() => state.runRoutine(card.id)}
-        sx={{ flex: 1, minWidth: 0, px: 2, py: 1 }}
-      >
-        <Typography data-testid="routine-title" noWrap>
-          {card.title}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary' }}>
-          <TimerIcon sx={{ fontSize: 16 }} />
-          <Typography data-testid="routine-time" variant="body2" component="span">
-            {card.totalTime}
-          </Typography>
-        </Box>
-      </CardActionArea>
-      <RoutineMenu onSelected={(value) => state.onMenuSelected(card.id, value)} />
-    </Card>
-  );
+  const select = (value: string) => {
+    const id = open?.id;
+    close();
+    if (id !== undefined) state.onMenuSelected(id, value);
+  };
+  return { open, openMenu, close, select };
 }
 
 function Placeholder({ onTap }: { onTap: () => void }) {
@@ -221,8 +215,13 @@ function Placeholder({ onTap }: { onTap: () => void }) {
   );
 }
 
+// The Fab's usual place, lifted clear of the bottom banner.
+const FAB_PLACE = { right: FAB_MARGIN, bottom: FAB_MARGIN + FAB_LIFT } as const;
+
 function HomeView({ state }: { state: MyHomePageState }) {
   const face = state.face;
+  const menu = useCardMenu(state);
+  const openId = menu.open?.id;
   return (
     <>
       <AppBar position="static">
@@ -232,30 +231,36 @@ function HomeView({ state }: { state: MyHomePageState }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
-      >
+      <main className="home-main">
         {face === 'placeholder' && <Placeholder onTap={() => state.newRoutine()} />}
         {face === 'list' && (
           // The bottom room lets the last card scroll clear of the round button and the banner.
-          <Box component="ul" aria-label="Routines" sx={{ listStyle: 'none', m: 0, p: 1, pb: 16 }}>
+          <ul className="home-list" aria-label="Routines">
             {state.cards.map((card) => (
-              <RoutineCard key={card.id} card={card} state={state} />
+              <RoutineCard
+                key={card.id}
+                {...card}
+                menuOpen={card.id === openId}
+                state={state}
+                openMenu={menu.openMenu}
+              />
             ))}
-          </Box>
+          </ul>
         )}
-      </Box>
-      <Tooltip title="New Routine">
-        <Fab
-          color="secondary"
-          aria-label="New Routine"
-          onClick={() => state.newRoutine()}
-          sx={{ position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN + FAB_LIFT }}
-        >
+      </main>
+      <LightTooltip title="New Routine" style={FAB_PLACE}>
+        <Fab color="secondary" aria-label="New Routine" onClick={() => state.newRoutine()}>
           <AddIcon />
         </Fab>
-      </Tooltip>
+      </LightTooltip>
+      {menu.open !== null && (
+        <RoutineMenu
+          anchor={menu.open.anchor}
+          items={MENU_ITEMS}
+          onSelected={menu.select}
+          onDismissed={menu.close}
+        />
+      )}
     </>
   );
 }

@@ -1,0 +1,93 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyboardEvent } from 'react';
+
+/** Room kept between the menu and the edges of the window. */
+const EDGE = 16;
+
+/** Where the menu's top-left corner goes: on the anchor's, moved inside the window. */
+function placeAt(anchor: DOMRect, width: number, height: number) {
+  const left = Math.max(EDGE, Math.min(anchor.left, window.innerWidth - width - EDGE));
+  const top = Math.max(EDGE, Math.min(anchor.top, window.innerHeight - height - EDGE));
+  return { left, top };
+}
+
+/**
+ * The one menu of the routine list, opened over the tapped card's button: a white pop-up of
+ * items that takes the whole screen's touches while it is open, like any modal menu.
+ */
+export function RoutineMenu({
+  anchor,
+  items,
+  onSelected,
+  onDismissed,
+}: {
+  anchor: HTMLElement;
+  items: readonly string[];
+  onSelected: (value: string) => void;
+  onDismissed: () => void;
+}) {
+  const paper = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+
+  useLayoutEffect(() => {
+    const box = paper.current;
+    if (box === null) return;
+    setPlace(placeAt(anchor.getBoundingClientRect(), box.offsetWidth, box.offsetHeight));
+    list.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [anchor]);
+
+  // Focus goes back to the button that opened the menu, when it is still there.
+  useEffect(
+    () => () => {
+      if (anchor.isConnected) anchor.focus();
+    },
+    [anchor],
+  );
+
+  const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    const entries = [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const at = entries.indexOf(document.activeElement as HTMLElement);
+    const focusAt = (i: number) => entries[(i + entries.length) % entries.length]?.focus();
+    if (event.key === 'ArrowDown') focusAt(at + 1);
+    else if (event.key === 'ArrowUp') focusAt(at < 0 ? -1 : at - 1);
+    else if (event.key === 'Home') focusAt(0);
+    else if (event.key === 'End') focusAt(-1);
+    else if (event.key === 'Escape' || event.key === 'Tab') onDismissed();
+    else return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  return (
+    <div className="routine-menu-root">
+      <div className="routine-menu-backdrop" aria-hidden="true" onClick={onDismissed} />
+      <div
+        ref={paper}
+        className="routine-menu-paper"
+        style={
+          place === null ? { visibility: 'hidden' } : { left: place.left, top: place.top }
+        }
+      >
+        <ul ref={list} role="menu" className="routine-menu-list" onKeyDown={onKeyDown}>
+          {items.map((item) => (
+            <li
+              key={item}
+              role="menuitem"
+              tabIndex={-1}
+              className="routine-menu-item"
+              onClick={() => onSelected(item)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                onSelected(item);
+              }}
+            >
+              {item}
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
