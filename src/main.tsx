@@ -1,7 +1,7 @@
+import './base_styles.css';
 import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { RoutinesModel } from './model';
 import { ModelDescendant, ModelScope } from './platform/observable_react';
@@ -75,7 +75,6 @@ export class MyAppState extends PageState<MyAppParams> {
   build(): ReactNode {
     return (
       <ThemeProvider theme={kestrovaTheme}>
-        <CssBaseline />
         <NavigatorView navigator={this.navigator} />
       </ThemeProvider>
     );

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -218,10 +218,38 @@ function Placeholder({ onTap }: { onTap: () => void }) {
 // The Fab's usual place, lifted clear of the bottom banner.
 const FAB_PLACE = { right: FAB_MARGIN, bottom: FAB_MARGIN + FAB_LIFT } as const;
 
+/** The least height of a card with its gap: enough cards to fill the window come first. */
+const CARD_PITCH = 64;
+
+/**
+ * The cards to build now: at first only those that fill the window, so that they show at
+ * once; the rest follow right after they are painted, in the background, before anyone
+ * scrolls. From then on every card is built.
+ */
+function useCardsInStages(cards: RoutineCardView[]): RoutineCardView[] {
+  const [first] = useState(() => Math.ceil(window.innerHeight / CARD_PITCH) + 2);
+  const [all, setAll] = useState(false);
+  const partial = !all && cards.length > first;
+  useEffect(() => {
+    if (!partial) return;
+    // After the next frame is painted, built in slices between other work.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setAll(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [partial]);
+  return partial ? cards.slice(0, first) : cards;
+}
+
 function HomeView({ state }: { state: MyHomePageState }) {
   const face = state.face;
   const menu = useCardMenu(state);
   const openId = menu.open?.id;
+  const cards = useCardsInStages(face === 'list' ? state.cards : []);
   return (
     <>
       <AppBar position="static">
@@ -236,7 +264,7 @@ function HomeView({ state }: { state: MyHomePageState }) {
         {face === 'list' && (
           // The bottom room lets the last card scroll clear of the round button and the banner.
           <ul className="home-list" aria-label="Routines">
-            {state.cards.map((card) => (
+            {cards.map((card) => (
               <RoutineCard
                 key={card.id}
                 {...card}
