@@ -65,9 +65,7 @@ export function RoutineMenu({
       <div
         ref={paper}
         className="routine-menu-paper"
-        style={
-          place === null ? { visibility: 'hidden' } : { left: place.left, top: place.top }
-        }
+        style={place === null ? { visibility: 'hidden' } : { left: place.left, top: place.top }}
       >
         <ul ref={list} role="menu" className="routine-menu-list" onKeyDown={onKeyDown}>
           {items.map((item) => (
