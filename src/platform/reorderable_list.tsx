@@ -63,13 +63,17 @@ export function visibleRange(
   return { first, last: Math.max(first - 1, last) };
 }
 
+type View = { top: number; height: number };
+
+/** Exactly the rows that show in the view, for the first paint. */
+function rowsInView(view: View, rowHeight: number, count: number): { first: number; last: number } {
+  const first = Math.min(count, Math.floor(view.top / rowHeight));
+  const last = Math.min(count - 1, Math.ceil((view.top + view.height) / rowHeight) - 1);
+  return { first, last: Math.max(first - 1, last) };
+}
+
 /** True when a view at `top` shows the same rows as `view`, whatever the count. */
-function sameRows(
-  view: { top: number; height: number },
-  top: number,
-  height: number,
-  rowHeight: number,
-): boolean {
+function sameRows(view: View, top: number, height: number, rowHeight: number): boolean {
   return (
     view.height === height &&
     Math.floor(view.top / rowHeight) === Math.floor(top / rowHeight) &&
@@ -88,10 +92,6 @@ function afterFirstPaint(run: () => void): () => void {
     frame = requestAnimationFrame(run);
   });
   return () => cancelAnimationFrame(frame);
-}
-
-function initialViewHeight(): number {
-  return typeof window === 'undefined' ? 0 : window.innerHeight;
 }
 
 /** What the list says while an item is moved, in the list's own words. */
@@ -154,9 +154,9 @@ const INSTRUCTIONS =
 export function ReorderableList(props: ReorderableListProps) {
   const { count, rowHeight, trailingKey, trailingHeight, onReorder, describeItem } = props;
   const scroller = useRef<HTMLDivElement | null>(null);
-  // Before layout assume a phone-sized view, so the first render already fills the screen.
-  const [view, setView] = useState(() => ({ top: 0, height: initialViewHeight() }));
-  const shown = useRef(view);
+  // Unknown until measured, just before the first paint: no rows are drawn in vain.
+  const [view, setView] = useState<View | null>(null);
+  const shown = useRef<View | null>(null);
   // The first frame shows only the rows in view; the rows beyond its edges follow after it
   // has been painted, so a long list opens as fast as a short one.
   const [overscan, setOverscan] = useState(0);
@@ -200,7 +200,7 @@ export function ReorderableList(props: ReorderableListProps) {
     const height = node.clientHeight > 0 ? node.clientHeight : window.innerHeight;
     const top = node.scrollTop;
     // Scroll events come every frame; the rows change only when a row edge is crossed.
-    if (sameRows(shown.current, top, height, rowHeight)) return;
+    if (shown.current !== null && sameRows(shown.current, top, height, rowHeight)) return;
     shown.current = { top, height };
     setView(shown.current);
   }, [rowHeight]);
@@ -214,7 +214,12 @@ export function ReorderableList(props: ReorderableListProps) {
     return () => observer.disconnect();
   }, [measure]);
 
-  const range = visibleRange(view.top, view.height, rowHeight, count, overscan);
+  const range =
+    view === null
+      ? { first: 0, last: -1 }
+      : overscan === 0
+        ? rowsInView(view, rowHeight, count)
+        : visibleRange(view.top, view.height, rowHeight, count, overscan);
   const rendered: number[] = [];
   for (let i = range.first; i <= range.last; i += 1) rendered.push(i);
   if (dragged !== null && dragged < count && (dragged < range.first || dragged > range.last)) {
@@ -277,9 +282,12 @@ export function ReorderableList(props: ReorderableListProps) {
                 renderItem={props.renderItem}
               />
             ))}
-            <TrailingRow id={trailingKey} top={count * rowHeight} height={trailingHeight}>
-              {props.trailing}
-            </TrailingRow>
+            {/* Mounted with the first rows, so it registers after them, as it stands. */}
+            {view !== null && (
+              <TrailingRow id={trailingKey} top={count * rowHeight} height={trailingHeight}>
+                {props.trailing}
+              </TrailingRow>
+            )}
           </ul>
         </div>
       </SortableContext>
