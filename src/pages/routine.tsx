@@ -111,7 +111,7 @@ const StepRow = memo(function StepRow({
   );
 });
 
-function AddStepButton({ onTap }: { onTap: () => void }) {
+const AddStepButton = memo(function AddStepButton({ onTap }: { onTap: () => void }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Fab
@@ -125,7 +125,7 @@ function AddStepButton({ onTap }: { onTap: () => void }) {
       </Fab>
     </Box>
   );
-}
+});
 
 function NormalBar({ state }: { state: RoutineState }) {
   return (
@@ -237,6 +237,7 @@ export function RoutinePage({ params }: { params: PageParams }) {
       selecting={selecting}
     />
   );
+  const onAdd = useCallback(() => state.handleAdd(context), [state, context]);
   const onReorder = useCallback(
     (oldIndex: number, newIndex: number) => state.handleReorder(oldIndex, newIndex),
     [state],
@@ -267,7 +268,7 @@ export function RoutinePage({ params }: { params: PageParams }) {
           rowHeight={ROW_HEIGHT}
           renderItem={renderStep}
           trailingKey="key"
-          trailing={<AddStepButton onTap={() => state.handleAdd(context)} />}
+          trailing={<AddStepButton onTap={onAdd} />}
           trailingHeight={ADD_ROW_HEIGHT}
           onReorder={onReorder}
           label="Steps"

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import TextField from '@mui/material/TextField';
 import type { TextFieldProps } from '@mui/material/TextField';
 import { useControllerText } from './text_controller';
@@ -12,8 +13,11 @@ export type ControllerTextFieldProps = Omit<
   hint: string;
 };
 
-/** A single-line text field bound to a controller; typing re-renders only the field. */
-export function ControllerTextField({
+/**
+ * A single-line text field bound to a controller; typing re-renders only the field, and the
+ * page around it re-rendering leaves it alone while its props stay the same.
+ */
+export const ControllerTextField = memo(function ControllerTextField({
   controller,
   hint,
   slotProps,
@@ -29,4 +33,4 @@ export function ControllerTextField({
       slotProps={{ ...slotProps, htmlInput: { 'aria-label': hint } }}
     />
   );
-}
+});
