@@ -38,6 +38,8 @@ export default defineConfig({
       },
     }),
   ],
+  // One script only: no module preloading for the polyfill to help with.
+  build: { modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 });

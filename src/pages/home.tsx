@@ -1,11 +1,7 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { MouseEvent, ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import ButtonBase from '@mui/material/ButtonBase';
-import Fab from '@mui/material/Fab';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import AddIcon from '@mui/icons-material/Add';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
 import { PageState } from '../platform/page_state';
 import { usePageState } from '../platform/use_page_state';
@@ -27,7 +23,7 @@ export interface RoutineCardView {
 
 export const MENU_ITEMS = ['Edit', 'Delete'] as const;
 
-// The Fab's usual place is 16 from the corner; it is lifted clear of the bottom banner.
+// The round button's usual place is 16 from the corner; it is lifted clear of the bottom banner.
 const FAB_MARGIN = 16;
 const FAB_LIFT = 45;
 
@@ -112,8 +108,10 @@ function MoreDots() {
 function SmallTimer() {
   return (
     <svg className="home-icon home-time-icon" viewBox="0 0 24 24" aria-hidden="true">
-      <circle cx="12" cy="13.5" r="7.5" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M9 2h6v2H9zm2 7h2v5.5h-2zm6.9-3.8 1.4-1.4 1.8 1.8-1.4 1.4z" />
+      <path
+        fillRule="evenodd"
+        d="M12 6a7.5 7.5 0 1 1 0 15a7.5 7.5 0 1 1 0-15zm-1 3v5.5h2V9zM9 2h6v2H9zm8.9 3.2 1.4-1.4 1.8 1.8-1.4 1.4z"
+      />
     </svg>
   );
 }
@@ -215,7 +213,6 @@ function Placeholder({ onTap }: { onTap: () => void }) {
   );
 }
 
-// The Fab's usual place, lifted clear of the bottom banner.
 const FAB_PLACE = { right: FAB_MARGIN, bottom: FAB_MARGIN + FAB_LIFT } as const;
 
 /** The least height of a card with its gap: enough cards to fill the window come first. */
@@ -252,13 +249,13 @@ function HomeView({ state }: { state: MyHomePageState }) {
   const cards = useCardsInStages(face === 'list' ? state.cards : []);
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
-            My routines
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {/* The app bar and the round button as plain elements in the theme's look: the first
+          page then shows without any style to compute. */}
+      <header className="home-bar">
+        <div className="home-toolbar">
+          <h1 className="home-bar-title">My routines</h1>
+        </div>
+      </header>
       <main className="home-main">
         {face === 'placeholder' && <Placeholder onTap={() => state.newRoutine()} />}
         {face === 'list' && (
@@ -277,9 +274,16 @@ function HomeView({ state }: { state: MyHomePageState }) {
         )}
       </main>
       <LightTooltip title="New Routine" style={FAB_PLACE}>
-        <Fab color="secondary" aria-label="New Routine" onClick={() => state.newRoutine()}>
-          <AddIcon />
-        </Fab>
+        <button
+          type="button"
+          className="home-fab"
+          aria-label="New Routine"
+          onClick={() => state.newRoutine()}
+        >
+          <svg className="home-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+            <path d="M11 5h2v14h-2zM5 11h14v2H5z" />
+          </svg>
+        </button>
       </LightTooltip>
       {menu.open !== null && (
         <RoutineMenu

@@ -4,11 +4,18 @@ import type { KeyboardEvent } from 'react';
 /** Room kept between the menu and the edges of the window. */
 const EDGE = 16;
 
-/** Where the menu's top-left corner goes: on the anchor's, moved inside the window. */
+/**
+ * Where the menu goes: its top-left corner under the anchor's bottom-left one, moved inside
+ * the window; it grows from that corner of the anchor.
+ */
 function placeAt(anchor: DOMRect, width: number, height: number) {
   const left = Math.max(EDGE, Math.min(anchor.left, window.innerWidth - width - EDGE));
-  const top = Math.max(EDGE, Math.min(anchor.top, window.innerHeight - height - EDGE));
-  return { left, top };
+  const top = Math.max(EDGE, Math.min(anchor.bottom, window.innerHeight - height - EDGE));
+  return {
+    left: Math.round(left),
+    top: Math.round(top),
+    transformOrigin: `${Math.round(anchor.left - left)}px ${Math.round(anchor.bottom - top)}px`,
+  };
 }
 
 /**
@@ -28,7 +35,7 @@ export function RoutineMenu({
 }) {
   const paper = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
-  const [place, setPlace] = useState<{ left: number; top: number } | null>(null);
+  const [place, setPlace] = useState<ReturnType<typeof placeAt> | null>(null);
 
   useLayoutEffect(() => {
     const box = paper.current;
@@ -62,11 +69,7 @@ export function RoutineMenu({
   return (
     <div className="routine-menu-root">
       <div className="routine-menu-backdrop" aria-hidden="true" onClick={onDismissed} />
-      <div
-        ref={paper}
-        className="routine-menu-paper"
-        style={place === null ? { visibility: 'hidden' } : { left: place.left, top: place.top }}
-      >
+      <div ref={paper} className="routine-menu-paper" style={place ?? { visibility: 'hidden' }}>
         <ul ref={list} role="menu" className="routine-menu-list" onKeyDown={onKeyDown}>
           {items.map((item) => (
             <li
