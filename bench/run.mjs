@@ -11,6 +11,7 @@ import { cpus, tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import * as prettier from 'prettier';
 import { chromiumPath, launch, THROTTLE, VIEWPORT } from './lib/browser.mjs';
 import { serveFolder } from './lib/server.mjs';
 import { measureTick } from './measures/tick.mjs';
@@ -157,6 +158,7 @@ async function main() {
       revision: revision(),
       node: process.version,
       throttle: THROTTLE,
+      runs: { tick: runs(3) },
       viewport: VIEWPORT,
     };
     const rows = buildRows(results, options.only);
@@ -165,7 +167,11 @@ async function main() {
     if (options.write) {
       const notesFile = join(repo, 'bench', 'NOTES.md');
       const notes = existsSync(notesFile) ? await readFile(notesFile, 'utf8') : '';
-      await writeFile(join(repo, 'BENCHMARKS.md'), renderMarkdown(machine, rows, results, notes));
+      const target = join(repo, 'BENCHMARKS.md');
+      const text = renderMarkdown(machine, rows, results, notes);
+      // Written in the repository's own style.
+      const options = (await prettier.resolveConfig(target)) ?? {};
+      await writeFile(target, await prettier.format(text, { ...options, filepath: target }));
       console.log('\nWrote BENCHMARKS.md');
     }
   } finally {

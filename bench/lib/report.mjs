@@ -340,7 +340,7 @@ export function renderMarkdown(machine, rows, results, notes) {
     '',
     '## What each figure is',
     '',
-    '- **Tick**: a routine of ten 30-second steps runs on the timer screen; 10 windows of 1 s each (3 runs) ' +
+    `- **Tick**: a routine of ten 30-second steps runs on the timer screen; 10 windows of 1 s each (${machine.runs.tick} runs) ` +
       'give the main-thread time (CDP Performance.getMetrics TaskDuration: script, style, layout, paint and ' +
       'the rest) divided by the 20 ms ticks counted in the window. The reference is bench/reference/: plain ' +
       'TypeScript that every 20 ms reads the clock, updates the three read-out lines and the percentage and ' +
