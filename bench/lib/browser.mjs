@@ -92,8 +92,3 @@ export async function mainThread(cdp) {
 }
 
 export const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
-
-/** Reads the probe's state. */
-export function probeState(page, pick) {
-  return page.evaluate(pick);
-}

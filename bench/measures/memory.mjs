@@ -1,7 +1,7 @@
 // Memory: 10 minutes of ticks on a virtual clock; the JS heap after garbage collection at
 // minute 1 and at minute 10.
 import { phoneContext, probedPage, sleep } from '../lib/browser.mjs';
-import { openTimer } from '../lib/app.mjs';
+import { openTimer, pauseButton } from '../lib/app.mjs';
 import { routine, savedText, step } from '../lib/seed.mjs';
 
 const TITLE = 'Bench memory routine';
@@ -50,8 +50,7 @@ async function runOnce(env) {
       heap.push(await heapAfterGc(cdp));
     }
     const paints = await page.evaluate(() => window.__bench.paints);
-    const running = await page
-      .getByRole('button', { name: 'Pause', exact: true })
+    const running = await pauseButton(page)
       .isVisible()
       .catch(() => false);
     if (!running) throw new Error('the routine was not running after 10 virtual minutes');
