@@ -41,8 +41,13 @@ export function RoutineMenu({
     const box = paper.current;
     if (box === null) return;
     setPlace(placeAt(anchor.getBoundingClientRect(), box.offsetWidth, box.offsetHeight));
-    list.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [anchor]);
+
+  // Only once it is placed and shown: a hidden item cannot take the focus.
+  const placed = place !== null;
+  useLayoutEffect(() => {
+    if (placed) list.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [placed]);
 
   // Focus goes back to the button that opened the menu, when it is still there.
   useEffect(
