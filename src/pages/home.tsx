@@ -215,7 +215,7 @@ function Placeholder({ onTap }: { onTap: () => void }) {
 
 const FAB_PLACE = { right: FAB_MARGIN, bottom: FAB_MARGIN + FAB_LIFT } as const;
 
-/** The least height of a card with its gap: enough cards to fill the window come first. */
+/** A little less than a card with its gap: enough cards to fill the window come first. */
 const CARD_PITCH = 64;
 
 /**
