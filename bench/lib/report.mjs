@@ -345,7 +345,8 @@ export function renderMarkdown(machine, rows, results, notes) {
       'the rest) divided by the 20 ms ticks counted in the window. The reference is bench/reference/: plain ' +
       'TypeScript that every 20 ms reads the clock, updates the three read-out lines and the percentage and ' +
       'repaints the 60 marks and the arc on a 240 px canvas at the device pixel ratio, measured the same way, ' +
-      'alternating with the app. Frames are the intervals between requestAnimationFrame times.',
+      'side by side with the app (each page in its own renderer, both running in the same seconds). Frames ' +
+      'are the intervals between requestAnimationFrame times.',
     '- **Start-up**: navigation to the first card painted (its title in the DOM, then the next frame and a ' +
       'task after it), 50 routines stored. Cold: a fresh browser context (empty cache, no service worker). ' +
       'Warm: a new page in a context whose service worker is installed and controls the page. The reference ' +

@@ -23,41 +23,58 @@ async function openReference(page) {
   return play;
 }
 
-/**
- * One 10 s run of one page.
- * @returns {Promise<{ windows: Array<{ticks:number, task:number, script:number, style:number, layout:number}>, frames: number[] }>}
- */
-async function runOnce(env, target) {
+/** Opens one target in a context of its own and returns its page, CDP session and Play. */
+async function open(env, target) {
   const context = await phoneContext(env.browser, env.baseURL);
+  const { page, cdp } = await probedPage(context, { seed: SEED, ticks: true });
+  const play =
+    target === 'app' ? await openTimer(page, routineTitle(1)) : await openReference(page);
+  return { target, context, page, cdp, play, windows: [], before: null, ticksBefore: 0 };
+}
+
+const sample = async (s) => ({
+  metrics: await mainThread(s.cdp),
+  ticks: await s.page.evaluate(() => window.__bench.tickCount),
+});
+
+/**
+ * One 10 s run of the app and the reference side by side, each in its own renderer, so that
+ * whatever else the machine does weighs on both alike.
+ */
+async function runOnce(env) {
+  const sides = [await open(env, 'reference'), await open(env, 'app')];
   try {
-    const { page, cdp } = await probedPage(context, { seed: SEED, ticks: true });
-    const play =
-      target === 'app' ? await openTimer(page, routineTitle(1)) : await openReference(page);
     await sleep(1000);
-    await play.click();
+    for (const s of sides) await s.play.click();
     await sleep(500);
-    await page.evaluate(() => window.__bench.startFrames());
-    const windows = [];
-    let before = await mainThread(cdp);
-    let ticksBefore = await page.evaluate(() => window.__bench.tickCount);
+    for (const s of sides) {
+      await s.page.evaluate(() => window.__bench.startFrames());
+      s.before = await sample(s);
+    }
     for (let w = 0; w < WINDOWS; w++) {
       await sleep(WINDOW_MS);
-      const after = await mainThread(cdp);
-      const ticks = await page.evaluate(() => window.__bench.tickCount);
-      windows.push({
-        ticks: ticks - ticksBefore,
-        task: after.task - before.task,
-        script: after.script - before.script,
-        style: after.style - before.style,
-        layout: after.layout - before.layout,
-      });
-      before = after;
-      ticksBefore = ticks;
+      for (const s of sides) {
+        const after = await sample(s);
+        const a = after.metrics;
+        const b = s.before.metrics;
+        s.windows.push({
+          ticks: after.ticks - s.before.ticks,
+          task: a.task - b.task,
+          script: a.script - b.script,
+          style: a.style - b.style,
+          layout: a.layout - b.layout,
+        });
+        s.before = after;
+      }
     }
-    const frames = intervals(await page.evaluate(() => window.__bench.stopFrames()));
-    return { windows, frames };
+    const out = {};
+    for (const s of sides) {
+      const frames = intervals(await s.page.evaluate(() => window.__bench.stopFrames()));
+      out[s.target] = { windows: s.windows, frames };
+    }
+    return out;
   } finally {
-    await context.close();
+    for (const s of sides) await s.context.close();
   }
 }
 
@@ -68,8 +85,9 @@ export async function measureTick(env) {
     reference: { perTick: [], parts: [], frames: [], ticks: 0 },
   };
   for (let run = 0; run < env.runs; run++) {
+    const both = await runOnce(env);
     for (const target of /** @type {const} */ (['reference', 'app'])) {
-      const { windows, frames } = await runOnce(env, target);
+      const { windows, frames } = both[target];
       const into = out[target];
       for (const w of windows) {
         if (w.ticks === 0) continue;
