@@ -9,7 +9,8 @@ export default defineConfig({
     react(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script',
+      // Registered from the page itself: no script to fetch before the first page shows.
+      injectRegister: 'inline',
       includeAssets: ['icons/*.png'],
       manifest: {
         name: 'Kestrova',
