@@ -1,19 +1,14 @@
 import { memo, useCallback, useMemo } from 'react';
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Checkbox from '@mui/material/Checkbox';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CheckIcon from '@mui/icons-material/Check';
-import CheckBoxIcon from '@mui/icons-material/CheckBox';
-import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import RepeatIcon from '@mui/icons-material/Repeat';
@@ -23,6 +18,7 @@ import { useNavigator } from '../platform/navigator_view';
 import { ReorderableList } from '../platform/reorderable_list';
 import { ControllerTextField } from '../platform/text_field';
 import { usePageState } from '../platform/use_page_state';
+import './step_card.css';
 import type { PageParams } from '../records';
 import { RoutineState, descriptionOf, stepTime } from './routine_state';
 import type { RoutineContext } from './routine_state';
@@ -33,7 +29,6 @@ const tickedBlue = '#64B5F6';
 const emptyBoxGrey = '#9E9E9E';
 /** Every step row has this height (card and spacing), so the list renders only rows in view. */
 const ROW_HEIGHT = 80;
-const CARD_HEIGHT = 72;
 const ADD_ROW_HEIGHT = 88;
 const moveInstructions =
   'To move a step, press and hold it, or press Space or Enter. ' +
@@ -53,24 +48,39 @@ interface StepCardProps {
   onTap: () => void;
 }
 
-// Styles made once, not per card and render.
-const cardSx = { display: 'flex', alignItems: 'center', height: CARD_HEIGHT, mx: 1, my: 0.5 };
-const tileSx = { flex: 1, minWidth: 0, height: '100%' };
 const oneLine = { primary: { noWrap: true }, secondary: { noWrap: true } };
 
+/** The tile's Enter and Space act as a tap, as on a button. */
+function tapKeys(onTap: () => void) {
+  return {
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.target !== e.currentTarget) return;
+      if (e.key === ' ') e.preventDefault();
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        onTap();
+      }
+    },
+    onKeyUp: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.target === e.currentTarget && e.key === ' ') onTap();
+    },
+  };
+}
+
+/** A step's card, in plain elements: a long list draws many of them at a time. */
 export function StepCard({ step, leading, trailing, onTap }: StepCardProps) {
   return (
-    <Card sx={cardSx}>
+    <div className="step-card">
       {leading}
-      <ListItemButton onClick={onTap} sx={tileSx}>
+      <div className="step-tile" role="button" tabIndex={0} onClick={onTap} {...tapKeys(onTap)}>
         <ListItemText
           primary={descriptionOf(step)}
           secondary={stepTime(step)}
           slotProps={oneLine}
         />
-      </ListItemButton>
+      </div>
       {trailing}
-    </Card>
+    </div>
   );
 }
 
@@ -102,9 +112,14 @@ const StepRow = memo(function StepRow({
       leading={<StepCheckbox checked={selected} onToggle={() => state.handleSelect(index)} />}
       trailing={
         selecting ? undefined : (
-          <IconButton aria-label="Delete step" onClick={() => state.deleteStep(index)}>
-            <DeleteIcon />
-          </IconButton>
+          <button
+            type="button"
+            className="step-delete"
+            aria-label="Delete step"
+            onClick={() => state.deleteStep(index)}
+          >
+            <StepIcon path={deletePath} />
+          </button>
         )
       }
     />
@@ -196,21 +211,43 @@ function EditorAppBar({ state, context }: { state: RoutineState; context: Routin
   );
 }
 
-const emptyBox = <CheckBoxOutlineBlankIcon sx={{ color: emptyBoxGrey }} />;
-const tickedBox = <CheckBoxIcon sx={{ color: tickedBlue }} />;
-const checkboxInput = { input: { 'aria-label': 'Select step' } };
-const checkboxSx = { ml: 0.5 };
+// The Material icons' shapes, drawn without a component each.
+const emptyBoxPath =
+  'M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2';
+const tickedBoxPath =
+  'M19 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.11 0 2-.9 2-2V5c0-1.1-.89-2-2-2m-9 14-5-5 ' +
+  '1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const deletePath = 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6zM19 4h-3.5l-1-1h-5l-1 1H5v2h14z';
+
+function StepIcon({ path, color }: { path: string; color?: string }) {
+  return (
+    <svg
+      className="step-icon"
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      style={color === undefined ? undefined : { color }}
+    >
+      <path d={path} />
+    </svg>
+  );
+}
 
 function StepCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
   return (
-    <Checkbox
-      checked={checked}
-      onChange={onToggle}
-      icon={emptyBox}
-      checkedIcon={tickedBox}
-      slotProps={checkboxInput}
-      sx={checkboxSx}
-    />
+    <span className="step-check">
+      <input
+        type="checkbox"
+        className="step-check-input"
+        aria-label="Select step"
+        checked={checked}
+        onChange={onToggle}
+      />
+      <StepIcon
+        path={checked ? tickedBoxPath : emptyBoxPath}
+        color={checked ? tickedBlue : emptyBoxGrey}
+      />
+    </span>
   );
 }
 

@@ -81,6 +81,30 @@ function sameRows(view: View, top: number, height: number, rowHeight: number): b
   );
 }
 
+/**
+ * The keyboard sensor starts listening for move keys one task after the pick-up, so a key
+ * pressed at once would be lost. Until then such keys are held, then handed on in order.
+ */
+function keepEarlyKeys(): void {
+  const held: Array<{ target: EventTarget; key: string; code: string }> = [];
+  const hold = (event: KeyboardEvent) => {
+    if (event.target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    held.push({ target: event.target, key: event.key, code: event.code });
+  };
+  document.addEventListener('keydown', hold, true);
+  // Queued after the sensor's own start, so it is listening when the keys come.
+  setTimeout(() => {
+    document.removeEventListener('keydown', hold, true);
+    for (const { target, key, code } of held) {
+      target.dispatchEvent(
+        new KeyboardEvent('keydown', { key, code, bubbles: true, cancelable: true }),
+      );
+    }
+  }, 0);
+}
+
 /** Runs `run` once the next frame has been painted; returns a cancel. */
 function afterFirstPaint(run: () => void): () => void {
   if (typeof requestAnimationFrame === 'undefined') {
@@ -230,6 +254,7 @@ export function ReorderableList(props: ReorderableListProps) {
 
   const onDragStart = useCallback((event: DragStartEvent) => {
     setDragged(Number(event.active.id));
+    if (event.activatorEvent instanceof KeyboardEvent) keepEarlyKeys();
   }, []);
 
   const onDragEnd = useCallback(
