@@ -123,7 +123,7 @@ function startupRows(r) {
   rows.push(
     row(
       g,
-      `Gzipped JavaScript: whole build (${gz.jsFiles} files; loaded by the list page: ${kb(gz.startJs)})`,
+      `Gzipped JavaScript: whole build (${gz.jsFiles} file${gz.jsFiles === 1 ? '' : 's'}; loaded by the list page: ${kb(gz.startJs)})`,
       {
         median: kb(gz.allJs),
         goal: '≤ 170 KB',
