@@ -351,7 +351,7 @@ export function renderMarkdown(machine, rows, results, notes) {
       'task after it), 50 routines stored. Cold: a fresh browser context (empty cache, no service worker). ' +
       'Warm: a new page in a context whose service worker is installed and controls the page. The reference ' +
       "is the bare page's navigation to its clock painted, cold and warm (HTTP cache). Sizes are gzip level 9 " +
-      'of every .js and .css file of the build (1 KB = 1,000 bytes); "loaded by the list page" counts the ' +
+      'of every .js and .css file of the build but the service worker\'s own (sw.js, workbox-*.js, which the page never runs; 1 KB = 1,000 bytes); "loaded by the list page" counts the ' +
       'files the cold start fetched.',
     '- **Scale**: 500 routines stored: from the app\'s read of "routines" to the first card painted. One ' +
       'routine of 2,000 steps: from the tap on "Edit" to its first step painted; frames while the list is ' +
