@@ -291,6 +291,28 @@ export function buildRows(results, only) {
   return rows;
 }
 
+/** This run's figures for the {{name}} places of the hand-written notes. */
+function fillFigures(text, results) {
+  const st = results.startup;
+  const sc = results.scale;
+  const ok = (part) => part !== undefined && !part.error;
+  const timed = (part, ref) => {
+    if (!ok(part) || part.times.length === 0) return 'not measured';
+    const m = median(part.times);
+    return `${ms(m)} ms (${ratioOf(m, ref).replace('×', '× ref')})`;
+  };
+  const figures = {
+    list500: ok(sc) ? timed(sc.list, sc.refWarm) : 'not measured',
+    warm50: ok(st) ? timed(st.warm, median(st.ref_warm)) : 'not measured',
+    drag:
+      ok(sc) && ok(sc.drag) && sc.drag.fps.length > 0
+        ? `${median(sc.drag.fps).toFixed(1)} fps, frame p95 ${ms(quantile(sc.drag.frames, 0.95))} ms`
+        : 'not measured',
+    gzipJs: ok(st) && st.gzip !== null ? kb(st.gzip.allJs) : 'not measured',
+  };
+  return text.replace(/\{\{(\w+)\}\}/g, (all, name) => figures[name] ?? all);
+}
+
 const HEAD = ['', 'Measure', 'Median', 'p95', 'Reference', 'Ratio', 'Goal', 'Result'];
 const cells = (r) => [r.group, r.measure, r.median, r.p95, r.ref, r.ratio, r.goal, r.result];
 
@@ -375,6 +397,6 @@ export function renderMarkdown(machine, rows, results, notes) {
     for (const [name, v] of errors) lines.push(`- ${name}: ${v.error}`);
     lines.push('');
   }
-  if (notes.trim() !== '') lines.push(notes.trim(), '');
+  if (notes.trim() !== '') lines.push(fillFigures(notes.trim(), results), '');
   return lines.join('\n');
 }
