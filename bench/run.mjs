@@ -148,7 +148,7 @@ async function main() {
       if (name === 'timing')
         await runMeasure(name, results, () => measureTiming({ ...env, runs: runs(3) }));
       if (name === 'memory')
-        await runMeasure(name, results, () => measureMemory({ ...env, runs: runs(2) }));
+        await runMeasure(name, results, () => measureMemory({ ...env, runs: runs(3) }));
     }
     const machine = {
       date: started.toISOString(),
