@@ -48,9 +48,11 @@ function tickRows(r) {
   const app = summary(r.app.perTick);
   const ref = summary(r.reference.perTick);
   const ratio = app.median / ref.median;
-  const parts = (list) => {
-    const m = (k) => median(list.map((p) => p[k]));
-    return `script ${ms(m('script'))}, style ${ms(m('style'))}, layout ${ms(m('layout'))}, paint and other ${ms(m('other'))}`;
+  const part = (list, pick) => median(list.map(pick));
+  const partRow = (label, pick) => {
+    const a = part(r.app.parts, pick);
+    const b = part(r.reference.parts, pick);
+    return row(g, `  of which ${label}, ms`, { median: ms(a), ref: ms(b), ratio: ratioOf(a, b) });
   };
   const appMax = Math.max(...r.app.frames);
   const refMax = Math.max(...r.reference.frames);
@@ -63,11 +65,9 @@ function tickRows(r) {
       goal: '≤ 2× reference',
       result: verdict(ratio <= 2, `${ratioOf(app.median, 2 * ref.median)} of the allowance`),
     }),
-    row(
-      g,
-      `  of which (median, ms): app ${parts(r.app.parts)}; reference ${parts(r.reference.parts)}`,
-      {},
-    ),
+    partRow('script', (p) => p.script),
+    partRow('style and layout', (p) => p.style + p.layout),
+    partRow('paint and the rest', (p) => p.other),
     row(g, 'Frame interval, ms', {
       median: ms(median(r.app.frames)),
       p95: ms(quantile(r.app.frames, 0.95)),
