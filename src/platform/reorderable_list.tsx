@@ -82,26 +82,52 @@ function sameRows(view: View, top: number, height: number, rowHeight: number): b
 }
 
 /**
- * The keyboard sensor starts listening for move keys one task after the pick-up, so a key
- * pressed at once would be lost. Until then such keys are held, then handed on in order.
+ * The keyboard sensor starts listening for move keys one task after the pick-up, and each
+ * move only lands once the list has been measured and drawn again, a frame or two later; a
+ * key pressed before then would be lost or would repeat the move before it. So move keys
+ * pressed early are held and handed on one at a time, two frames apart, in order.
  */
 function keepEarlyKeys(): void {
   const held: Array<{ target: EventTarget; key: string; code: string }> = [];
+  const ours = new WeakSet<Event>();
+  let ready = false;
   const hold = (event: KeyboardEvent) => {
-    if (event.target === null) return;
+    if (ours.has(event) || event.target === null) return;
+    if (ready && held.length === 0) {
+      document.removeEventListener('keydown', hold, true);
+      return;
+    }
     event.preventDefault();
     event.stopPropagation();
     held.push({ target: event.target, key: event.key, code: event.code });
   };
-  document.addEventListener('keydown', hold, true);
-  // Queued after the sensor's own start, so it is listening when the keys come.
-  setTimeout(() => {
-    document.removeEventListener('keydown', hold, true);
-    for (const { target, key, code } of held) {
-      target.dispatchEvent(
-        new KeyboardEvent('keydown', { key, code, bubbles: true, cancelable: true }),
-      );
+  const afterTwoFrames = (run: () => void) => {
+    if (typeof requestAnimationFrame === 'undefined') setTimeout(run, 0);
+    else requestAnimationFrame(() => requestAnimationFrame(run));
+  };
+  const handOnNext = () => {
+    const next = held.shift();
+    if (next === undefined) {
+      document.removeEventListener('keydown', hold, true);
+      return;
     }
+    const event = new KeyboardEvent('keydown', {
+      key: next.key,
+      code: next.code,
+      bubbles: true,
+      cancelable: true,
+    });
+    ours.add(event);
+    next.target.dispatchEvent(event);
+    afterTwoFrames(handOnNext);
+  };
+  document.addEventListener('keydown', hold, true);
+  // Queued after the sensor's own start, then two frames for the measuring to land.
+  setTimeout(() => {
+    afterTwoFrames(() => {
+      ready = true;
+      handOnNext();
+    });
   }, 0);
 }
 
