@@ -12,8 +12,9 @@ import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import * as prettier from 'prettier';
-import { chromiumPath, launch, THROTTLE, VIEWPORT } from './lib/browser.mjs';
-import { serveFolder } from './lib/server.mjs';
+import { launch, THROTTLE, VIEWPORT } from './lib/browser.mjs';
+import { findChromium, INSTALL_HINT } from '../scripts/find_chromium.mjs';
+import { startStaticServer } from '../scripts/static_server.mjs';
 import { measureTick } from './measures/tick.mjs';
 import { measureStartup } from './measures/startup.mjs';
 import { measureScale } from './measures/scale.mjs';
@@ -114,10 +115,9 @@ async function runMeasure(name, results, fn) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  if (!existsSync(chromiumPath())) {
-    console.error(
-      `No Chromium at ${chromiumPath()}: apt-get install chromium, or set CHROMIUM_PATH.`,
-    );
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    console.error(INSTALL_HINT);
     process.exit(1);
   }
   const runDir = await mkdtemp(join(tmpdir(), 'kestrova-bench-'));
@@ -128,8 +128,8 @@ async function main() {
     console.log('Building the app and the reference page...');
     const outDir = await buildAll(runDir);
     const sizes = await bundleSizes(outDir);
-    server = await serveFolder(outDir);
-    browser = await launch(runDir);
+    server = await startStaticServer(outDir);
+    browser = await launch(executablePath, runDir);
     const env = {
       browser,
       baseURL: server.url,

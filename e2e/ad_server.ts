@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import { closeServer, listen } from './static_server';
+import { closeServer, listen } from '../scripts/static_server.mjs';
 
 /** The host name the browser suite's build uses for ads; it never resolves. */
 export const E2E_AD_HOST = 'ads.kestrova.test';

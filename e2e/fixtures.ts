@@ -1,10 +1,8 @@
-import { mkdtemp } from 'node:fs/promises';
-import { join } from 'node:path';
 import { inject, test as base } from 'vitest';
-import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import AxeBuilder from '@axe-core/playwright';
 import { findChromium, INSTALL_HINT } from '../scripts/find_chromium.mjs';
+import { launchChromium, phoneContextOptions } from '../scripts/chromium.mjs';
 import { E2E_AD_HOST, E2E_AD_SERVER } from './ad_server';
 
 export { expect } from 'vitest';
@@ -25,53 +23,19 @@ export interface E2EFixtures {
   phonePage: (orientation?: Orientation, options?: PhonePageOptions) => Promise<Page>;
 }
 
-const LAUNCH_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-gpu',
-  // The suite's ad host must never reach a real resolver; tests route it themselves.
-  `--host-resolver-rules=MAP ${E2E_AD_HOST} ~NOTFOUND`,
-];
+// The suite's ad host must never reach a real resolver; tests route it themselves.
+const AD_HOST_FLAG = `--host-resolver-rules=MAP ${E2E_AD_HOST} ~NOTFOUND`;
 
 async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error(INSTALL_HINT);
-  // Chromium and Playwright write profiles and caches under TMPDIR and HOME: keep them in the run.
-  const home = await mkdtemp(join(inject('runDir'), 'browser-'));
-  process.env.TMPDIR = home;
-  const args = [...LAUNCH_FLAGS];
-  // Playwright adds --no-sandbox itself; ours only where the sandbox cannot work.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({
-    executablePath,
-    args,
-    env: {
-      ...process.env,
-      HOME: home,
-      TMPDIR: home,
-      XDG_CONFIG_HOME: join(home, '.config'),
-      XDG_CACHE_HOME: join(home, '.cache'),
-    },
-  });
+  return launchChromium({ executablePath, runDir: inject('runDir'), extraArgs: [AD_HOST_FLAG] });
 }
 
-export function phoneContextOptions(
-  orientation: Orientation,
-  baseURL: string,
-): BrowserContextOptions {
-  return {
-    baseURL,
-    viewport:
-      orientation === 'portrait' ? { width: 412, height: 915 } : { width: 915, height: 412 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    colorScheme: 'dark',
-  };
+function contextOptions(orientation: Orientation, baseURL: string): BrowserContextOptions {
+  const viewport =
+    orientation === 'portrait' ? { width: 412, height: 915 } : { width: 915, height: 412 };
+  return phoneContextOptions(viewport, baseURL);
 }
 
 export const test = base.extend<E2EFixtures>({
@@ -95,7 +59,7 @@ export const test = base.extend<E2EFixtures>({
     const contexts: BrowserContext[] = [];
     await supply(async (orientation = 'portrait', options = {}) => {
       const context = await browser.newContext({
-        ...phoneContextOptions(orientation, baseURL),
+        ...contextOptions(orientation, baseURL),
         serviceWorkers: options.serviceWorkers ?? 'block',
       });
       contexts.push(context);

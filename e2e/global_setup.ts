@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startStaticServer } from './static_server';
+import { startStaticServer } from '../scripts/static_server.mjs';
 import { E2E_AD_APP_ID, E2E_AD_BANNER_UNIT_ID, E2E_AD_SERVER } from './ad_server';
 
 declare module 'vitest' {

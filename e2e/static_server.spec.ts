@@ -3,8 +3,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startStaticServer } from './static_server';
-import type { RunningServer } from './static_server';
+import { startStaticServer } from '../scripts/static_server.mjs';
+import type { RunningServer } from '../scripts/static_server.mjs';
 
 // Raw paths, so a "/../" reaches the server as it was sent.
 function get(base: string, path: string): Promise<{ status: number; type: string; body: string }> {

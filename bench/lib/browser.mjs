@@ -1,47 +1,18 @@
-import { mkdtemp } from 'node:fs/promises';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { launchChromium, phoneContextOptions } from '../../scripts/chromium.mjs';
 import { installProbe } from './probe.mjs';
 
 export const THROTTLE = 4;
 export const VIEWPORT = { width: 412, height: 915 };
 
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-gpu',
-  // The build's ad server is not ours to load during a measurement.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+// The build's ad server is not ours to load during a measurement.
+const NO_OUTSIDE_HOSTS = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
-/** Debian's chromium: CHROMIUM_PATH, else /usr/bin/chromium. */
-export function chromiumPath() {
-  const explicit = process.env.CHROMIUM_PATH;
-  return explicit !== undefined && explicit !== '' ? explicit : '/usr/bin/chromium';
-}
-
-/** @param {string} runDir a folder of this run for Chromium's profile and caches */
-export async function launch(runDir) {
-  const home = await mkdtemp(join(runDir, 'browser-'));
-  const args = [...FLAGS];
-  // Playwright adds --no-sandbox itself; ours only where the sandbox cannot work.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  process.env.TMPDIR = home;
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args,
-    env: {
-      ...process.env,
-      HOME: home,
-      TMPDIR: home,
-      XDG_CONFIG_HOME: join(home, '.config'),
-      XDG_CACHE_HOME: join(home, '.cache'),
-    },
-  });
+/**
+ * @param {string} executablePath
+ * @param {string} runDir a folder of this run for Chromium's profile and caches
+ */
+export function launch(executablePath, runDir) {
+  return launchChromium({ executablePath, runDir, extraArgs: [NO_OUTSIDE_HOSTS] });
 }
 
 /**
@@ -52,13 +23,7 @@ export async function launch(runDir) {
  */
 export function phoneContext(browser, baseURL, options = {}) {
   return browser.newContext({
-    baseURL,
-    viewport: VIEWPORT,
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'en-US',
-    colorScheme: 'dark',
+    ...phoneContextOptions(VIEWPORT, baseURL),
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
 }

@@ -1,9 +1,9 @@
 import { createServer } from 'node:http';
-import type { Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const MIME: Record<string, string> = {
+/** @type {Record<string, string>} */
+const MIME = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -19,13 +19,17 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-export interface RunningServer {
-  /** Ends with a slash, e.g. http://127.0.0.1:40123/ */
-  readonly url: string;
-  close(): Promise<void>;
-}
+/**
+ * @typedef {object} RunningServer
+ * @property {string} url ends with a slash, e.g. http://127.0.0.1:40123/
+ * @property {() => Promise<void>} close
+ */
 
-export function listen(server: Server): Promise<string> {
+/**
+ * @param {import('node:http').Server} server
+ * @returns {Promise<string>}
+ */
+export function listen(server) {
   return new Promise((done, fail) => {
     server.once('error', fail);
     // Port 0: several runs may share the machine, so never a fixed port.
@@ -37,14 +41,19 @@ export function listen(server: Server): Promise<string> {
   });
 }
 
-export function closeServer(server: Server): Promise<void> {
+/**
+ * @param {import('node:http').Server} server
+ * @returns {Promise<void>}
+ */
+export function closeServer(server) {
   return new Promise((done) => {
     server.close(() => done());
     server.closeAllConnections();
   });
 }
 
-async function isFile(path: string): Promise<boolean> {
+/** @param {string} path */
+async function isFile(path) {
   try {
     return (await stat(path)).isFile();
   } catch {
@@ -53,10 +62,12 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 /**
- * Serves a built app from a folder. Unknown paths without a file extension get
- * index.html, as an installed single-page app expects.
+ * Serves a built app from a folder. Paths without a file extension get their folder's
+ * index.html, else the app's own, as an installed single-page app expects.
+ * @param {string} root
+ * @returns {Promise<RunningServer>}
  */
-export async function startStaticServer(root: string): Promise<RunningServer> {
+export async function startStaticServer(root) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     void (async () => {
@@ -75,7 +86,8 @@ export async function startStaticServer(root: string): Promise<RunningServer> {
           res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
           return;
         }
-        file = join(base, 'index.html');
+        const folderIndex = join(file, 'index.html');
+        file = (await isFile(folderIndex)) ? folderIndex : join(base, 'index.html');
       }
       const body = await readFile(file);
       res.writeHead(200, {
