@@ -131,7 +131,7 @@ const RoutineCard = memo(function RoutineCard({
   openMenu,
 }: RoutineCardView & { menuOpen: boolean; state: MyHomePageState; openMenu: OpenMenu }) {
   return (
-    <li className="home-card" data-testid="routine-card">
+    <li className="surface-card home-card" data-testid="routine-card">
       <button type="button" className="home-card-run" onClick={() => state.runRoutine(id)}>
         <span className="home-card-title" data-testid="routine-title">
           {title}

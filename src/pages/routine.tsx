@@ -70,7 +70,7 @@ function tapKeys(onTap: () => void) {
 /** A step's card, in plain elements: a long list draws many of them at a time. */
 export function StepCard({ step, leading, trailing, onTap }: StepCardProps) {
   return (
-    <div className="step-card">
+    <div className="surface-card step-card">
       {leading}
       <div className="step-tile" role="button" tabIndex={0} onClick={onTap} {...tapKeys(onTap)}>
         <ListItemText
