@@ -125,6 +125,48 @@ describe('RoutinesModel changes', () => {
     expect(fx.store.values.get('routines')).toBe(stored);
   });
 
+  describe('a stored record of another writer', () => {
+    // Plain JSON would change all of these: 1e400 into null, the long integer's digits, and
+    // the order of the integer-like step keys.
+    const odd = '{ "title": 5, "steps": [{"2": 1, "1": 1e400}], "n": 12345678901234567890 }';
+    const stored = `{"9":${odd},"3":${JSON.stringify(routine('a'))}}`;
+
+    it('is written back as it was read while no change replaced it', async () => {
+      const fx = await loaded([['routines', stored]]);
+      fx.model.addRoutine(null, routine('b'));
+      fx.model.deleteRoutine('3');
+      await settle();
+      expect(fx.store.values.get('routines')).toBe(
+        `{"9":${odd},"${T}":${JSON.stringify(routine('b'))}}`,
+      );
+    });
+
+    it('is written from its new record once a change replaced it', async () => {
+      const fx = await loaded([['routines', stored]]);
+      fx.model.addRoutine('9', routine('c'));
+      await settle();
+      expect(fx.store.values.get('routines')).toBe(
+        `{"9":${JSON.stringify(routine('c'))},"3":${JSON.stringify(routine('a'))}}`,
+      );
+    });
+  });
+
+  it('keeps the map when a write fails, and the next change writes all of it', async () => {
+    const fx = await loaded();
+    fx.store.failWrite = true;
+    fx.model.addRoutine(null, routine('a'));
+    await settle();
+    expect(fx.store.values.has('routines')).toBe(false);
+    expect(fx.ids()).toEqual([String(T)]);
+    fx.store.failWrite = false;
+    fx.now = T + 5;
+    fx.model.addRoutine(null, routine('b'));
+    await settle();
+    expect(fx.store.values.get('routines')).toBe(
+      text({ [T]: routine('a'), [T + 5]: routine('b') }, [String(T), String(T + 5)]),
+    );
+  });
+
   it.each([
     ['cannot obtain the store', (fx: ReturnType<typeof setup>) => (fx.store.failObtain = true)],
     [

@@ -1,5 +1,5 @@
 import { Model } from './platform/observable';
-import { decodeOrderedObject, encodeOrderedObject } from './platform/json';
+import { encodeOrderedObject, readOrderedObject } from './platform/json';
 import type { KeyValueStore, ObtainKeyValueStore } from './platform/kv_store';
 import type { WallClock } from './platform/wall_clock';
 import type { RoutineRecord } from './records';
@@ -19,6 +19,11 @@ export const UNREADABLE_KEY_PREFIX = 'routines.unreadable.';
  * Saves wait until the first load has dealt with the stored text (a save made earlier is held
  * back and made once the load has read it), so they never overwrite routines not yet read. When the load could not read that text, the first save
  * keeps a copy of it under a key of its own before writing over it.
+ *
+ * A loaded record that no change has replaced is written back with the very text it was read
+ * from, so a record of another writer keeps its numbers and its key order even where plain
+ * JSON would change them (1e400, integer-like names). Records are never changed in place: a
+ * change always hands the store a new record.
  */
 export class RoutinesModel extends Model {
   firstLoad = true;
@@ -31,6 +36,8 @@ export class RoutinesModel extends Model {
   /** The stored text was not read, so it must be kept before "routines" is written over. */
   private _mustKeepStoredText = false;
   private _keeping: Promise<boolean> | null = null;
+  /** Each loaded record with the text it was read from. */
+  private _loadedTexts = new Map<string, { record: unknown; text: string }>();
 
   constructor(private readonly _deps: RoutinesModelDeps) {
     super();
@@ -39,12 +46,14 @@ export class RoutinesModel extends Model {
   addRoutine(id: string | null, record: RoutineRecord): void {
     const key = id ?? this._newIdentifier(this.routines);
     this.routines.set(key, record);
+    this._loadedTexts.delete(key);
     this.notifyListeners();
     void this.updateSharedPreferences();
   }
 
   deleteRoutine(id: string): void {
     this.routines.delete(id);
+    this._loadedTexts.delete(id);
     this.notifyListeners();
     void this.updateSharedPreferences();
   }
@@ -64,7 +73,12 @@ export class RoutinesModel extends Model {
     if (text !== undefined) {
       let loaded: Map<string, RoutineRecord>;
       try {
-        loaded = decodeOrderedObject(text) as Map<string, RoutineRecord>;
+        const read = readOrderedObject(text);
+        loaded = read.map as Map<string, RoutineRecord>;
+        for (const [id, record] of loaded) {
+          const recordText = read.texts.get(id);
+          if (recordText !== undefined) this._loadedTexts.set(id, { record, text: recordText });
+        }
       } catch {
         this._settleLoad(true);
         return;
@@ -101,7 +115,10 @@ export class RoutinesModel extends Model {
     let text: string;
     try {
       // Encoded only now, so the newest state of the map is written.
-      text = encodeOrderedObject(this.routines);
+      text = encodeOrderedObject(this.routines, (id, record) => {
+        const loaded = this._loadedTexts.get(id);
+        return loaded !== undefined && loaded.record === record ? loaded.text : undefined;
+      });
     } catch {
       return;
     }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeOrderedObject, encodeOrderedObject } from './json';
+import { decodeOrderedObject, encodeOrderedObject, readOrderedObject } from './json';
 
 describe('decodeOrderedObject', () => {
   it.each([
@@ -63,7 +63,28 @@ describe('decodeOrderedObject', () => {
   );
 });
 
+describe('readOrderedObject', () => {
+  it('keeps the exact text of each value, of the last one for a repeated name', () => {
+    const text =
+      ' { "b" : { "2":1, "1":[1e400, 12345678901234567890] } ,"s":"a,}\\"" ,"b":-0.50, "n":null}';
+    expect([...readOrderedObject(text).texts]).toEqual([
+      ['b', '-0.50'],
+      ['s', '"a,}\\""'],
+      ['n', 'null'],
+    ]);
+  });
+});
+
 describe('encodeOrderedObject', () => {
+  it('writes a kept text as it is and encodes the other values', () => {
+    const map = new Map<string, unknown>([
+      ['a', Infinity],
+      ['b', { x: 1 }],
+    ]);
+    const kept = (name: string) => (name === 'a' ? '1e400' : undefined);
+    expect(encodeOrderedObject(map, kept)).toBe('{"a":1e400,"b":{"x":1}}');
+  });
+
   it('writes compactly in map order, integers as integers', () => {
     const map = new Map<string, unknown>([
       ['b', { title: 'x', n: [1, 2] }],
