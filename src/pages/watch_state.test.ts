@@ -3,95 +3,14 @@ import { FakeSoundCache } from '../platform/fake_sound_cache';
 import { FakeKeyValueStore } from '../platform/kv_store';
 import { disposeState, ensureInitialized } from '../platform/page_state';
 import { startBrowserTimer } from '../platform/periodic_timer';
-import type { PeriodicTimer } from '../platform/periodic_timer';
-import type { Services } from '../platform/services';
 import { browserNow } from '../platform/stopwatch';
-import type { RecordedPlay } from '../platform/fake_sound_cache';
-import type { RoutineRecord, StepRecord } from '../records';
 import { WatchState } from './watch_state';
-
-function step(totalSeconds: number, description = 'Step'): StepRecord {
-  const hours = Math.floor(totalSeconds / 3600);
-  const minutes = Math.floor(totalSeconds / 60) % 60;
-  return { description, seconds: totalSeconds % 60, minutes, hours, totalSeconds };
-}
-
-function routine(...seconds: number[]): RoutineRecord {
-  const total = seconds.reduce((a, b) => a + b, 0);
-  return {
-    title: 'Run',
-    steps: seconds.map((s) => step(s)),
-    time: { totalTime: '', totalSeconds: total },
-  };
-}
-
-/**
- * A runner on the virtual clock: the browser timer over faked setInterval and the browser
- * stopwatch source over faked performance.now. `holdUp` stands for an event loop that was
- * held up: the readings jump ahead while no tick runs.
- */
-function openRunner(args: unknown) {
-  let heldUp = 0;
-  const now = () => browserNow() + heldUp;
-  const sounds = new FakeSoundCache(now);
-  const timers: PeriodicTimer[] = [];
-  let overlappingTicks = 0;
-  const services: Services = {
-    now,
-    startTimer: (period, callback) => {
-      if (timers.some((t) => t.isActive)) overlappingTicks += 1;
-      const timer = startBrowserTimer(period, callback);
-      timers.push(timer);
-      return timer;
-    },
-    createSoundCache: () => sounds,
-  };
-  const store = new FakeKeyValueStore();
-  const model = new RoutinesModel({ obtainStore: store.obtain, clock: () => 0 });
-  const state = new WatchState(services);
-  let rebuilds = 0;
-  state.subscribe(() => (rebuilds += 1));
-  ensureInitialized(state, { args, model });
-  return {
-    state,
-    sounds,
-    timers,
-    store,
-    now,
-    get rebuilds() {
-      return rebuilds;
-    },
-    get overlappingTicks() {
-      return overlappingTicks;
-    },
-    get running() {
-      return state.dependencies.stopwatch.isRunning;
-    },
-    /** Plays since `from` (by reading time), as [name, ms]. */
-    playsFrom(from = 0): [string, number][] {
-      return sounds.plays.filter((p: RecordedPlay) => p.at >= from).map((p) => [p.name, p.at]);
-    },
-    advance(ms: number) {
-      vi.advanceTimersByTime(ms);
-    },
-    holdUp(ms: number) {
-      heldUp += ms;
-    },
-  };
-}
+import { openRunner, routine, runOnVirtualClock, step } from './watch_test_support';
 
 const run = (...seconds: number[]) =>
   openRunner({ routine: { id: '1', data: routine(...seconds) } });
 
-beforeEach(() => {
-  vi.useFakeTimers({
-    toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'performance'],
-  });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+runOnVirtualClock();
 
 describe('a freshly opened runner', () => {
   it('stands paused at step 1 with its full length, preloads the sounds and plays nothing', () => {
