@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { ModelDescendant } from './platform/observable_react';
 import type { PageRoute, RouteSettings } from './platform/navigator';
 import { BackButton } from './platform/back_button';
+import { ErrorBoundary } from './platform/error_boundary';
 import { useNavigator } from './platform/navigator_view';
 import { RouteEntryContext } from './platform/navigator_context';
 import type { RoutinesModel } from './model';
@@ -14,15 +15,32 @@ import type { PageParams } from './records';
 import { MyHomePage } from './pages/home';
 import { RoutinePage } from './pages/routine';
 import { WatchPage } from './pages/watch';
+import { PageFault } from './pages/page_fault';
 
 type PageElement = (props: { params: PageParams }) => ReactNode;
 
-function choosePage(name: string | null): PageElement | null {
+/** A page, and what it shows in its place if it fails to render. */
+type PageChoice = { Page: PageElement; fault: (args: unknown) => ReactNode };
+
+function choosePage(name: string | null): PageChoice | null {
   // Exact names only: "/Routine" or "/routine/" is not a page of ours.
-  if (name === '/') return MyHomePage;
-  if (name === '/routine') return RoutinePage;
-  if (name === '/watch') return WatchPage;
+  if (name === '/')
+    return { Page: MyHomePage, fault: () => <PageFault title="My routines" back={false} /> };
+  if (name === '/routine') return { Page: RoutinePage, fault: () => <PageFault back /> };
+  if (name === '/watch') {
+    return { Page: WatchPage, fault: (args) => <PageFault title={routineTitle(args)} back /> };
+  }
   return null;
+}
+
+/** The title of the routine a page was opened on, if it can be read at all. */
+function routineTitle(args: unknown): string {
+  try {
+    const title = (args as { routine?: { data?: { title?: unknown } } }).routine?.data?.title;
+    return typeof title === 'string' ? title : '';
+  } catch {
+    return '';
+  }
 }
 
 /** A pushed page's app bar shows the back arrow; the first page's does not. */
@@ -59,11 +77,19 @@ export class RouteGenerator {
   static generateRoute(settings: RouteSettings): PageRoute {
     // Fixed once for the route's stay: every build hands the page this same object.
     const args = settings.arguments === undefined ? {} : settings.arguments;
-    const Page = choosePage(settings.name);
-    if (Page === null) return RouteGenerator._errorRoute();
+    const choice = choosePage(settings.name);
+    if (choice === null) return RouteGenerator._errorRoute();
+    const { Page, fault } = choice;
     return {
       builder: () => (
-        <ModelDescendant<RoutinesModel> builder={(model) => <Page params={{ args, model }} />} />
+        <ModelDescendant<RoutinesModel>
+          builder={(model) => (
+            // A change in the store tries the page again: the data that broke it may be gone.
+            <ErrorBoundary fallback={() => fault(args)} resetKey={model.version}>
+              <Page params={{ args, model }} />
+            </ErrorBoundary>
+          )}
+        />
       ),
     };
   }

@@ -14,6 +14,8 @@ export abstract class PageState<P> {
   _initialized = false;
   /** @internal */
   _disposed = false;
+  /** @internal a set-up that threw: every later render fails the same way. */
+  _initFailure: { error: unknown } | null = null;
 
   get version(): number {
     return this._version;
@@ -41,12 +43,21 @@ export abstract class PageState<P> {
   dispose(): void {}
 }
 
-/** Sets a state up once; safe to call on every render. */
+/**
+ * Sets a state up once; safe to call on every render. A set-up that throws is not run again:
+ * the page would show a state only half set up, so each later render throws its error again.
+ */
 export function ensureInitialized<P>(state: PageState<P>, params: P): void {
   state.params = params;
+  if (state._initFailure !== null) throw state._initFailure.error;
   if (!state._initialized) {
     state._initialized = true;
-    state.initState();
+    try {
+      state.initState();
+    } catch (error) {
+      state._initFailure = { error };
+      throw error;
+    }
   }
 }
 
