@@ -102,6 +102,20 @@ describe('RoutineState.formatTime', () => {
     expect(Object.keys(summary)).toEqual(['totalTime', 'totalSeconds']);
   });
 
+  it('counts each value a step of another writer lacks or holds oddly as 0', () => {
+    const odd: unknown[] = [
+      null,
+      3,
+      'x',
+      [],
+      { seconds: '30', minutes: '1' },
+      { seconds: -5, minutes: 2.5, hours: 1e20 },
+      { hours: Number.POSITIVE_INFINITY },
+      step('', 0, 1, 5),
+    ];
+    expect(RoutineState.formatTime(odd)).toEqual({ totalTime: '00:01:05', totalSeconds: 65 });
+  });
+
   it('counts a step each time it occurs', () => {
     const shared = step('', 0, 0, 45);
     expect(RoutineState.formatTime([shared, shared, shared]).totalSeconds).toBe(135);
@@ -157,6 +171,20 @@ describe('opening the step dialog', () => {
     expect([state.hours, state.minutes, state.seconds, state.editIndex]).toEqual([0, 0, 30, null]);
     expect(state.descriptionController.text).toBe('');
     expect(context.opened[1]?.options.label).toBe('New step');
+  });
+
+  it.each([
+    ['beyond the wheels', { seconds: 58, minutes: 90, hours: 30 }, [24, 59, 55]],
+    ['between two seconds rows', { seconds: 33, minutes: 1, hours: 0 }, [0, 1, 35]],
+    ['negative, fractional and huge', { seconds: 2.5, minutes: -5, hours: 1e20 }, [0, 0, 0]],
+    ['written as texts', { seconds: '30', minutes: '1', hours: '0' }, [0, 0, 0]],
+    ['not a record', null, [0, 0, 0]],
+  ])('opens a step stored %s on the rows its wheels show', (_case, stored, shown) => {
+    const { state, context } = editor({ routine: { id: '1', data: { steps: [stored] } } });
+    state.handleTap(0, context);
+    expect([state.hours, state.minutes, state.seconds]).toEqual(shown);
+    expect(state.descriptionController.text).toBe('');
+    expect(context.opened).toHaveLength(1);
   });
 
   it('takes the focus from the page before the dialog opens', () => {

@@ -16,15 +16,34 @@ export interface RoutineContext {
 
 type Time = { seconds: number; minutes: number; hours: number };
 
-/** A whole number from a record; anything else counts as 0. */
+/**
+ * A whole number of hours, minutes or seconds from a record. Anything else (a text, a
+ * negative or fractional number, one too large to count exactly) counts as 0.
+ */
 export function intOf(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
 function field(record: unknown, key: string): unknown {
   return typeof record === 'object' && record !== null
     ? (record as Record<string, unknown>)[key]
     : undefined;
+}
+
+/** The step dialog's wheels: their largest value and their step. */
+const wheels = {
+  seconds: { max: 55, step: 5 },
+  minutes: { max: 59, step: 1 },
+  hours: { max: 24, step: 1 },
+} as const;
+
+/**
+ * A step's field on the row its wheel shows (the nearest, or the last), so that "Edit" writes
+ * what the user sees even for a step another writer stored out of range.
+ */
+function wheelValue(step: unknown, key: keyof typeof wheels): number {
+  const { max, step: by } = wheels[key];
+  return Math.min(Math.round(intOf(field(step, key)) / by) * by, max);
 }
 
 /** A step's description as shown; an odd record shows an empty one. */
@@ -107,9 +126,9 @@ export class RoutineState extends PageState<PageParams> {
     }
     const step = this.steps[index];
     this.setState(() => {
-      this.seconds = intOf(field(step, 'seconds'));
-      this.minutes = intOf(field(step, 'minutes'));
-      this.hours = intOf(field(step, 'hours'));
+      this.seconds = wheelValue(step, 'seconds');
+      this.minutes = wheelValue(step, 'minutes');
+      this.hours = wheelValue(step, 'hours');
       this.editIndex = index;
     });
     this.descriptionController.text = descriptionOf(step);
@@ -228,11 +247,17 @@ export class RoutineState extends PageState<PageParams> {
     return time.seconds + time.minutes * 60 + time.hours * 3600;
   }
 
-  /** The totals of a list of steps, counted from their hours, minutes and seconds. */
-  static formatTime(steps: readonly StepRecord[]): TimeSummary {
+  /**
+   * The totals of a list of steps, counted from their hours, minutes and seconds. A step of
+   * another writer may be anything; each value it lacks or holds oddly counts as 0.
+   */
+  static formatTime(steps: readonly unknown[]): TimeSummary {
     let total = 0;
     for (const step of steps) {
-      total += intOf(step.seconds) + intOf(step.minutes) * 60 + intOf(step.hours) * 3600;
+      total +=
+        intOf(field(step, 'seconds')) +
+        intOf(field(step, 'minutes')) * 60 +
+        intOf(field(step, 'hours')) * 3600;
     }
     const hours = Math.floor(total / 3600);
     const rest = total % 3600;

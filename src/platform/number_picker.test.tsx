@@ -320,6 +320,31 @@ describe('NumberPicker as a controlled control', () => {
     expect(wheel.children[2]).toHaveTextContent('12');
   });
 
+  it.each([
+    [1e20, 24],
+    [-5, 0],
+    [2.5, 3],
+    [Number.POSITIVE_INFINITY, 0],
+    [Number.NaN, 0],
+  ])('shows %f, outside its values, on a row of its own without reporting it', (value, row) => {
+    const seen: number[] = [];
+    render(
+      <NumberPicker
+        label="Hours"
+        {...HOURS}
+        value={value}
+        width={80}
+        onChange={(v) => seen.push(v)}
+      />,
+    );
+    const wheel = screen.getByRole('spinbutton', { name: 'Hours' });
+    expect(shown(wheel)).toBe(row);
+    advance(1000);
+    expect(wheel.children[2]).toHaveTextContent(String(row));
+    expect(wheel.textContent).not.toMatch(/NaN|Infinity|e\+/);
+    expect(seen).toEqual([]);
+  });
+
   it('shows an off-step value on the nearest row without rewriting it', () => {
     const seen: number[] = [];
     render(

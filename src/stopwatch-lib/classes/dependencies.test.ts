@@ -17,6 +17,8 @@ describe('Dependencies', () => {
     [86_400_000, 0, 0, 0, 24],
     [89_995_000, 0, 55, 59, 24],
     [90_000_000, 0, 0, 0, 0],
+    [Number.POSITIVE_INFINITY, 0, 0, 0, 0],
+    [Number.NaN, 0, 0, 0, 0],
   ])(
     'breaks %i ms into %i hundredths, %i s, %i min, %i h',
     (ms, hundreds, seconds, minutes, hours) => {

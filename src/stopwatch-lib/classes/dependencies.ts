@@ -12,7 +12,9 @@ export class Dependencies {
   }
 
   transformMilliSecondsToTime(milliseconds: number): CurrentTime {
-    if (milliseconds < 0) return new CurrentTime(0, 0, 0, 0);
+    // A time left that cannot be counted (a step of another writer too long for a double in
+    // milliseconds) reads as nothing left, like a negative one, rather than NaN.
+    if (!Number.isFinite(milliseconds) || milliseconds < 0) return new CurrentTime(0, 0, 0, 0);
     const hundredsTotal = Math.trunc(milliseconds / 10);
     const secondsTotal = Math.trunc(hundredsTotal / 100);
     const minutesTotal = Math.trunc(secondsTotal / 60);
