@@ -31,9 +31,18 @@ function stepsOf(args: unknown): StepRecord[] {
   return Array.isArray(steps) ? (steps as StepRecord[]) : [];
 }
 
-/** A step's planned length in seconds; an odd value counts as 0, so the step passes at once. */
+/**
+ * A step's planned length in seconds. Anything but a positive number counts as 0: the step
+ * passes at the next tick and adds nothing to the progress.
+ */
 function plannedSeconds(step: unknown): number {
-  return numberOf(field(step, 'totalSeconds'));
+  const seconds = numberOf(field(step, 'totalSeconds'));
+  return seconds > 0 ? seconds : 0;
+}
+
+/** A routine runs only if at least one of its steps takes time. */
+function runnable(steps: readonly StepRecord[]): boolean {
+  return steps.some((step) => plannedSeconds(step) > 0);
 }
 
 /**
@@ -66,10 +75,10 @@ export class WatchState extends PageState<PageParams> {
 
   /**
    * The play/pause button. It also unlocks the audio, since phones only allow that inside a
-   * press. A routine without steps stays paused.
+   * press. A routine without a step that takes time stays paused.
    */
   startOrStopWatch(): void {
-    if (this.steps.length === 0) return;
+    if (!runnable(this.steps)) return;
     this.soundCache.unlock();
     const stopwatch = this.dependencies.stopwatch;
     if (stopwatch.isRunning) {
@@ -90,7 +99,9 @@ export class WatchState extends PageState<PageParams> {
     const e = this.dependencies.stopwatch.elapsedMilliseconds;
     const length = this._lengthOf(this.currentStep);
     this.setState(() => {
-      this.elapsedTotal = this.elapsedBeforeStep + e / 1000;
+      // A late tick (a hidden tab) may find the step long over: its overrun is not progress,
+      // so the percentage never passes the routine's end.
+      this.elapsedTotal = this.elapsedBeforeStep + Math.min(e, length) / 1000;
     });
     const left = length - e;
     if (left < length / 2 + 200 && length > 5000 && !this.middleBeepPlayed) {
