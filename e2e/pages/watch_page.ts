@@ -7,6 +7,8 @@ export interface Box {
   height: number;
 }
 
+type ReadOutLog = { __kestrovaReadOuts: string[] };
+
 /** The timer screen, found by role and name where it has them. */
 export class WatchPage {
   constructor(readonly page: Page) {}
@@ -52,6 +54,39 @@ export class WatchPage {
   /** The text box's lines: description, percentage, "k of n" and, compact only, the next step. */
   async textLines(): Promise<string[]> {
     return this.stepTexts.locator(':scope > *').allTextContents();
+  }
+
+  /** The "k of n" line of the text box. */
+  async position(): Promise<string> {
+    return (await this.textLines())[2] ?? '';
+  }
+
+  /**
+   * From now on keeps every read-out the clock shows, however briefly, so a test can check
+   * each one and not only those it samples.
+   */
+  async recordReadOuts(): Promise<void> {
+    await this.clock.evaluate((clock) => {
+      const log: string[] = [];
+      (window as unknown as ReadOutLog).__kestrovaReadOuts = log;
+      const read = () =>
+        log.push(
+          Array.from(clock.children)
+            .map((line) => line.textContent)
+            .join(' / '),
+        );
+      read();
+      new MutationObserver(read).observe(clock, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+  }
+
+  /** Every read-out shown since `recordReadOuts`, in order, as `readOut` writes them. */
+  recordedReadOuts(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as ReadOutLog).__kestrovaReadOuts);
   }
 
   async stepsToComeLines(): Promise<string[]> {
