@@ -14,6 +14,7 @@ import { ModelDescendant, ModelScope } from './platform/observable_react';
 import type { PeriodicTimer } from './platform/periodic_timer';
 import { ServicesScope } from './platform/services';
 import type { Services } from './platform/services';
+import { PAGE_FAULT_MESSAGE } from './pages/page_fault';
 import { dialogClosed, tapOutside } from './test_support';
 
 const NOW = 1_900_000_000_000;
@@ -78,6 +79,7 @@ function startApp(text: string) {
 function top(route: string): HTMLElement {
   const layer = document.querySelector<HTMLElement>('.route-layer:not([hidden])');
   expect(layer?.getAttribute('data-route')).toBe(route);
+  expect(within(layer!).queryByText(PAGE_FAULT_MESSAGE)).toBeNull();
   return layer!;
 }
 
