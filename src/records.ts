@@ -38,3 +38,11 @@ export type PageParams = {
 export function twoDigits(n: number): string {
   return n < 10 && n >= 0 ? `0${n}` : `${n}`;
 }
+
+/**
+ * A whole number of hours, minutes or seconds from a record. Anything else (a text, a
+ * negative or fractional number, one too large to count exactly) counts as 0.
+ */
+export function intOf(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}

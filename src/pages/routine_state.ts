@@ -1,7 +1,7 @@
 import { PageState } from '../platform/page_state';
 import { TextController } from '../platform/text_controller';
 import type { SetDialogState, ShowDialog } from '../platform/dialog';
-import { twoDigits } from '../records';
+import { intOf, twoDigits } from '../records';
 import type { PageParams, RoutineRecord, StepRecord, TimeSummary } from '../records';
 import { repeatDialog } from './repeat_dialog';
 import { repeatBlock, reorderSteps, toggleSelection, withoutSelected } from './step_selection';
@@ -15,14 +15,6 @@ export interface RoutineContext {
 }
 
 type Time = { seconds: number; minutes: number; hours: number };
-
-/**
- * A whole number of hours, minutes or seconds from a record. Anything else (a text, a
- * negative or fractional number, one too large to count exactly) counts as 0.
- */
-export function intOf(value: unknown): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-}
 
 function field(record: unknown, key: string): unknown {
   return typeof record === 'object' && record !== null

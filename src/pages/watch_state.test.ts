@@ -5,6 +5,7 @@ import { disposeState, ensureInitialized } from '../platform/page_state';
 import { startBrowserTimer } from '../platform/periodic_timer';
 import { browserNow } from '../platform/stopwatch';
 import { WatchState } from './watch_state';
+import type { StepRecord } from '../records';
 import { openRunner, routine, runOnVirtualClock, step } from './watch_test_support';
 
 const run = (...seconds: number[]) =>
@@ -402,7 +403,11 @@ describe('getTime', () => {
     [step(90), '[00:01:30] '],
     [step(24 * 3600 + 5 * 60), '[24:05:00] '],
     [step(89995), '[24:59:55] '],
+    // Stored by another writer: what the editor would not count shows as 00, as it does there.
+    [{ hours: -1, minutes: 2.5, seconds: '30' }, '[00:00:00] '],
+    [{ hours: 1e20, minutes: 100, seconds: null }, '[00:100:00] '],
+    [null, '[00:00:00] '],
   ])('writes %j as %s', (record, text) => {
-    expect(run(5).state.getTime(record)).toBe(text);
+    expect(run(5).state.getTime(record as StepRecord)).toBe(text);
   });
 });

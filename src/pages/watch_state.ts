@@ -2,7 +2,7 @@ import { PageState } from '../platform/page_state';
 import type { PeriodicTimer } from '../platform/periodic_timer';
 import type { Services } from '../platform/services';
 import type { SoundCache } from '../platform/sound_cache';
-import { twoDigits } from '../records';
+import { intOf, twoDigits } from '../records';
 import type { PageParams, StepRecord } from '../records';
 import { Dependencies } from '../stopwatch-lib/classes/dependencies';
 
@@ -188,7 +188,7 @@ export class WatchState extends PageState<PageParams> {
   /** A step's length as the prefix of its line: "[hh:mm:ss] ". */
   getTime(step: StepRecord): string {
     const [h, m, s] = (['hours', 'minutes', 'seconds'] as const).map((key) =>
-      twoDigits(numberOf(field(step, key))),
+      twoDigits(intOf(field(step, key))),
     );
     return `[${h}:${m}:${s}] `;
   }
