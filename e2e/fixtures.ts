@@ -90,6 +90,13 @@ export async function seedRoutines(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** Every uncaught error of the page from now on; a test expects it empty at its end. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 /** The text the app keeps under "routines", or null. */
 export function savedText(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('routines'));

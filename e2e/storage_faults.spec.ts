@@ -1,15 +1,8 @@
 import type { Page } from 'playwright-core';
-import { expect, it, openApp, savedText } from './fixtures';
+import { collectPageErrors, expect, it, openApp, savedText } from './fixtures';
 import { EditorPage } from './pages/editor_page';
 import { HomePage } from './pages/home_page';
 import { StepDialog } from './pages/step_dialog';
-
-/** Every uncaught error of the page, to be empty at the end of each test. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 /** A routine of one 30-second step built in the editor and saved, as a user does it. */
 async function buildRoutine(page: Page, title: string): Promise<void> {
@@ -29,7 +22,7 @@ it('keeps routines in memory while writes fail, and writes them all once a write
   phonePage,
 }) => {
   const page = await phonePage('portrait');
-  const errors = pageErrors(page);
+  const errors = collectPageErrors(page);
   // A full quota: every write throws, as the browser does, until the test lets writes through.
   await page.addInitScript(() => {
     const setItem = Storage.prototype.setItem;
@@ -68,7 +61,7 @@ it('starts and lets the user build routines when the browser refuses storage', a
   phonePage,
 }) => {
   const page = await phonePage('portrait');
-  const errors = pageErrors(page);
+  const errors = collectPageErrors(page);
   await page.addInitScript(() => {
     Object.defineProperty(window, 'localStorage', {
       get() {

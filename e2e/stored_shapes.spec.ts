@@ -1,7 +1,7 @@
 // Stored routines another writer changed or a device damaged, in a real browser: the app starts,
 // shows what it can, opens the odd routine in the editor and the runner, and writes nothing.
 import type { Locator, Page } from 'playwright-core';
-import { expect, it, savedText } from './fixtures';
+import { collectPageErrors, expect, it, savedText } from './fixtures';
 import { EditorPage } from './pages/editor_page';
 import type { HomePage } from './pages/home_page';
 import { StepDialog } from './pages/step_dialog';
@@ -9,13 +9,6 @@ import { WatchPage } from './pages/watch_page';
 import { openWithSaved, routine, savedRoutines, step } from './routines';
 
 const PHONE_WIDTH = 412;
-
-/** Every uncaught error of the page, to be empty at the end of each test. */
-function pageErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const fine = JSON.stringify(routine('Fine', [step('Go', 30)]));
 const seeded = (odd: string) => `{"1":${odd},"2":${fine}}`;
@@ -148,7 +141,7 @@ it.for(shapes)(
   'shows $name in the list, the editor and the runner, writing nothing',
   async (shape, { phonePage }) => {
     const page = await phonePage('portrait');
-    const errors = pageErrors(page);
+    const errors = collectPageErrors(page);
     const text = seeded(shape.record);
     const home = await openWithSaved(page, text);
     await checkList(page, home, shape);
@@ -163,7 +156,7 @@ it('starts on an empty list over a text that is not JSON, writing nothing', asyn
   phonePage,
 }) => {
   const page = await phonePage('portrait');
-  const errors = pageErrors(page);
+  const errors = collectPageErrors(page);
   const text = '{"1":{"title":"Cut sho';
   const home = await openWithSaved(page, text);
   await home.heading.waitFor();
@@ -177,7 +170,7 @@ it('starts on an empty list over a text that is not JSON, writing nothing', asyn
 
 it('lists 1,000 routines and runs the last one, writing nothing', async ({ phonePage }) => {
   const page = await phonePage('portrait');
-  const errors = pageErrors(page);
+  const errors = collectPageErrors(page);
   const text = savedRoutines(
     Object.fromEntries(
       Array.from({ length: 1000 }, (_, i) => [

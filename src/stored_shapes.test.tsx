@@ -7,15 +7,12 @@ import { MyApp } from './main';
 import type { AppPlatform } from './main';
 import { ROUTINES_KEY, RoutinesModel } from './model';
 import { FakeAdService } from './platform/ad_banner';
-import { FakeSoundCache } from './platform/fake_sound_cache';
 import { FakeKeyValueStore } from './platform/kv_store';
 import { FakeHistory } from './platform/navigator';
 import { ModelDescendant, ModelScope } from './platform/observable_react';
-import type { PeriodicTimer } from './platform/periodic_timer';
 import { ServicesScope } from './platform/services';
-import type { Services } from './platform/services';
 import { PAGE_FAULT_MESSAGE } from './pages/page_fault';
-import { dialogClosed, tapOutside } from './test_support';
+import { dialogClosed, handDrivenServices, tapOutside } from './test_support';
 
 const NOW = 1_900_000_000_000;
 
@@ -28,23 +25,7 @@ const settle = () =>
 function startApp(text: string) {
   const store = new FakeKeyValueStore([[ROUTINES_KEY, text]]);
   const model = new RoutinesModel({ obtainStore: store.obtain, clock: () => NOW });
-  let now = 0;
-  const timers: { timer: PeriodicTimer; callback: (t: PeriodicTimer) => void }[] = [];
-  const services: Services = {
-    now: () => now,
-    startTimer: (_period, callback) => {
-      let active = true;
-      const timer: PeriodicTimer = {
-        get isActive() {
-          return active;
-        },
-        cancel: () => void (active = false),
-      };
-      timers.push({ timer, callback });
-      return timer;
-    },
-    createSoundCache: () => new FakeSoundCache(() => now),
-  };
+  const { services, run } = handDrivenServices();
   const platform: AppPlatform = {
     ads: new FakeAdService(),
     adConfig: { appId: 'app', bannerUnitId: 'unit', server: '' },
@@ -61,18 +42,7 @@ function startApp(text: string) {
       </ServicesScope>
     </StrictMode>,
   );
-  return {
-    store,
-    /** Moves the clock on by `ms`, one 20 ms tick at a time. */
-    run(ms: number) {
-      act(() => {
-        for (let t = 0; t < ms; t += 20) {
-          now += 20;
-          for (const { timer, callback } of timers) if (timer.isActive) callback(timer);
-        }
-      });
-    },
-  };
+  return { store, run };
 }
 
 /** The page on top of the route stack. */

@@ -12,6 +12,8 @@ import { NavigatorView } from './platform/navigator_view';
 import { ModelDescendant, ModelScope } from './platform/observable_react';
 import { ServicesScope } from './platform/services';
 import type { Services } from './platform/services';
+import { FakeSoundCache } from './platform/fake_sound_cache';
+import type { PeriodicTimer } from './platform/periodic_timer';
 import type { RoutineRecord } from './records';
 import { RoutinePage } from './pages/routine';
 
@@ -79,4 +81,42 @@ export function tapOutside() {
   if (container === null) throw new Error('No dialog open');
   fireEvent.mouseDown(container);
   fireEvent.click(container);
+}
+
+/**
+ * Services on a hand-driven clock: a tick runs only when `run` moves the clock on, and sounds
+ * go to a fake cache that records them.
+ */
+export function handDrivenServices() {
+  let now = 0;
+  const sounds = new FakeSoundCache(() => now);
+  const timers: { timer: PeriodicTimer; callback: (t: PeriodicTimer) => void }[] = [];
+  const services: Services = {
+    now: () => now,
+    startTimer: (_period, callback) => {
+      let active = true;
+      const timer: PeriodicTimer = {
+        get isActive() {
+          return active;
+        },
+        cancel: () => void (active = false),
+      };
+      timers.push({ timer, callback });
+      return timer;
+    },
+    createSoundCache: () => sounds,
+  };
+  return {
+    services,
+    sounds,
+    /** Moves the clock on by `ms`, one 20 ms tick at a time. */
+    run(ms: number) {
+      act(() => {
+        for (let t = 0; t < ms; t += 20) {
+          now += 20;
+          for (const { timer, callback } of timers) if (timer.isActive) callback(timer);
+        }
+      });
+    },
+  };
 }

@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RoutinesModel } from '../model';
-import { FakeSoundCache } from '../platform/fake_sound_cache';
 import { FakeKeyValueStore } from '../platform/kv_store';
-import type { PeriodicTimer } from '../platform/periodic_timer';
-import type { Services } from '../platform/services';
 import type { RoutineRecord, StepRecord } from '../records';
-import { renderPages } from '../test_support';
+import { handDrivenServices, renderPages } from '../test_support';
 import { WatchPage, percentageText } from './watch';
 import { WatchState } from './watch_state';
 
@@ -30,24 +27,7 @@ function setScreen(width: number, height: number) {
 
 /** The runner page on a hand-driven clock and tick. */
 function openWatch(data: unknown) {
-  let now = 0;
-  const sounds = new FakeSoundCache(() => now);
-  const timers: { timer: PeriodicTimer; callback: (t: PeriodicTimer) => void }[] = [];
-  const services: Services = {
-    now: () => now,
-    startTimer: (_period, callback) => {
-      let active = true;
-      const timer: PeriodicTimer = {
-        get isActive() {
-          return active;
-        },
-        cancel: () => void (active = false),
-      };
-      timers.push({ timer, callback });
-      return timer;
-    },
-    createSoundCache: () => sounds,
-  };
+  const { services, sounds, run } = handDrivenServices();
   const store = new FakeKeyValueStore();
   const model = new RoutinesModel({ obtainStore: store.obtain, clock: () => 0 });
   const { view } = renderPages(
@@ -56,19 +36,7 @@ function openWatch(data: unknown) {
     }),
     { services, initialRoute: '/watch', strict: false },
   );
-  return {
-    view,
-    sounds,
-    /** Moves the clock on by `ms`, one 20 ms tick at a time. */
-    run(ms: number) {
-      act(() => {
-        for (let t = 0; t < ms; t += 20) {
-          now += 20;
-          for (const { timer, callback } of timers) if (timer.isActive) callback(timer);
-        }
-      });
-    },
-  };
+  return { view, sounds, run };
 }
 
 const texts = () => screen.getByTestId('step-texts');
