@@ -100,8 +100,10 @@ describe('RouteGenerator.generateRoute', () => {
         <NavigatorView navigator={navigator} />
       </ModelScope>,
     );
+    // The list below starts its first load; let it end inside the test.
+    await act(async () => {});
     expect(screen.getByRole('heading', { name: 'Error' })).toBeInTheDocument();
-    screen.getByRole('button', { name: 'Back' }).click();
+    act(() => screen.getByRole('button', { name: 'Back' }).click());
     expect(navigator.entries).toHaveLength(1);
   });
 });
