@@ -46,3 +46,20 @@ export function twoDigits(n: number): string {
 export function intOf(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
+
+/** A member of a record read from storage; nothing when the record is not an object. */
+export function field(record: unknown, key: string): unknown {
+  return typeof record === 'object' && record !== null
+    ? (record as Record<string, unknown>)[key]
+    : undefined;
+}
+
+/** A text from a record; anything else shows as an empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A finite number from a record; anything else counts as 0. */
+export function numberOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}

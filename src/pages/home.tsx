@@ -7,6 +7,7 @@ import { PageState } from '../platform/page_state';
 import { usePageState } from '../platform/use_page_state';
 import { useNavigator } from '../platform/navigator_view';
 import type { Navigator } from '../platform/navigator';
+import { field, textOf } from '../records';
 import type { PageParams, RoutineEntry, RoutineRecord } from '../records';
 import { LightTooltip } from './light_tooltip';
 import { RoutineMenu } from './routine_menu';
@@ -26,16 +27,6 @@ export const MENU_ITEMS = ['Edit', 'Delete'] as const;
 // The round button's usual place is 16 from the corner; it is lifted clear of the bottom banner.
 const FAB_MARGIN = 16;
 const FAB_LIFT = 45;
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function fieldOf(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
 
 /** The routine list's behaviour; it holds nothing of its own and reads the store at each build. */
 export class MyHomePageState extends PageState<PageParams> {
@@ -58,8 +49,8 @@ export class MyHomePageState extends PageState<PageParams> {
   get cards(): RoutineCardView[] {
     return [...this.params.model.routines].map(([id, record]: [string, unknown]) => ({
       id,
-      title: textOf(fieldOf(record, 'title')),
-      totalTime: textOf(fieldOf(fieldOf(record, 'time'), 'totalTime')),
+      title: textOf(field(record, 'title')),
+      totalTime: textOf(field(field(record, 'time'), 'totalTime')),
     }));
   }
 

@@ -1,11 +1,12 @@
 import { PageState } from '../platform/page_state';
 import { TextController } from '../platform/text_controller';
 import type { SetDialogState, ShowDialog } from '../platform/dialog';
-import { intOf, twoDigits } from '../records';
+import { field, intOf, textOf, twoDigits } from '../records';
 import type { PageParams, RoutineRecord, StepRecord, TimeSummary } from '../records';
 import { repeatDialog } from './repeat_dialog';
 import { repeatBlock, reorderSteps, toggleSelection, withoutSelected } from './step_selection';
-import { stepDialog } from './step_dialog';
+import { pickers, stepDialog } from './step_dialog';
+import type { TimeField } from './step_dialog';
 
 /** What the editor's handlers need of the page around them. */
 export interface RoutineContext {
@@ -16,32 +17,14 @@ export interface RoutineContext {
 
 type Time = { seconds: number; minutes: number; hours: number };
 
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
-}
-
-/** The step dialog's wheels: their largest value and their step. */
-const wheels = {
-  seconds: { max: 55, step: 5 },
-  minutes: { max: 59, step: 1 },
-  hours: { max: 24, step: 1 },
-} as const;
-
-/**
- * A step's field on the row its wheel shows (the nearest, or the last), so that "Edit" writes
- * what the user sees even for a step another writer stored out of range.
- */
-function wheelValue(step: unknown, key: keyof typeof wheels): number {
-  const { max, step: by } = wheels[key];
-  return Math.min(Math.round(intOf(field(step, key)) / by) * by, max);
+function wheelValue(step: unknown, key: TimeField): number {
+  const { max, step: by } = pickers.find((p) => p.field === key)!;
+  return Math.min(Math.round(intOf(field(step, key)) / by) * by, max - (max % by));
 }
 
 /** A step's description as shown; an odd record shows an empty one. */
 export function descriptionOf(step: unknown): string {
-  const value = field(step, 'description');
-  return typeof value === 'string' ? value : '';
+  return textOf(field(step, 'description'));
 }
 
 /** A step's time as "hh:mm:ss". */
@@ -82,8 +65,7 @@ export class RoutineState extends PageState<PageParams> {
     const data = field(copy, 'data');
     const steps = field(data, 'steps');
     this.steps = Array.isArray(steps) ? (steps as StepRecord[]) : [];
-    const title = field(data, 'title');
-    this.titleController.text = typeof title === 'string' ? title : '';
+    this.titleController.text = textOf(field(data, 'title'));
   }
 
   /** Called first by every build. */

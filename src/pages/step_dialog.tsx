@@ -22,9 +22,15 @@ function useWhiteAccent(): Theme {
   );
 }
 
-type TimeField = 'hours' | 'minutes' | 'seconds';
+export type TimeField = 'hours' | 'minutes' | 'seconds';
 
-const pickers: ReadonlyArray<{ field: TimeField; label: string; max: number; step: number }> = [
+/** The dialog's three wheels, each from 0 up to `max` in steps of `step`. */
+export const pickers: ReadonlyArray<{
+  field: TimeField;
+  label: string;
+  max: number;
+  step: number;
+}> = [
   { field: 'hours', label: 'Hours', max: 24, step: 1 },
   { field: 'minutes', label: 'Mins', max: 59, step: 1 },
   { field: 'seconds', label: 'Secs', max: 59, step: 5 },

@@ -12,6 +12,7 @@ import { VerticalFlow } from '../platform/flow_layout';
 import { useScreenSize } from '../platform/screen_size';
 import { useServices } from '../platform/services';
 import { usePageState } from '../platform/use_page_state';
+import { field, numberOf, textOf } from '../records';
 import type { PageParams, StepRecord } from '../records';
 import { TimerClock } from '../stopwatch-lib/widgets/timer_clock';
 import { WatchState } from './watch_state';
@@ -30,20 +31,6 @@ const COMPACT_FLOW_HEIGHT = 290;
 /** Clock, button and text box of the normal layout, above the list. */
 const NORMAL_FIXED_HEIGHT =
   CLOCK_NORMAL + BUTTON_SIDE + BUTTON_SPACE_BELOW + TEXT_BOX_NORMAL_HEIGHT;
-
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function numberOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /** Nearest whole number, halves away from zero (0.5 → 1, 99.5 → 100). */
 export function roundHalfAwayFromZero(x: number): number {

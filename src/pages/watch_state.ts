@@ -2,7 +2,7 @@ import { PageState } from '../platform/page_state';
 import type { PeriodicTimer } from '../platform/periodic_timer';
 import type { Services } from '../platform/services';
 import type { SoundCache } from '../platform/sound_cache';
-import { intOf, twoDigits } from '../records';
+import { field, intOf, numberOf, twoDigits } from '../records';
 import type { PageParams, StepRecord } from '../records';
 import { Dependencies } from '../stopwatch-lib/classes/dependencies';
 
@@ -11,16 +11,6 @@ export const tickMilliseconds = 20;
 
 /** The sounds, in the order they are preloaded. */
 export const runnerSounds = ['ting.mp3', 'beep.mp3', 'tada.mp3'] as const;
-
-function field(record: unknown, key: string): unknown {
-  return typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
-}
-
-function numberOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
 
 /**
  * The routine's step list as the store holds it (not a copy). A damaged record without a

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Paint } from '../../platform/canvas';
+import { twoDigits } from '../../records';
 import { CustomPaint } from '../../platform/custom_paint';
 import { ClockPainter } from '../classes/clock_painter';
 import type { CurrentTime } from '../classes/curent_time';
@@ -13,10 +14,6 @@ export type TimerClockProps = {
   /** True in the compact layout: smaller read-out. */
   smallLayout: boolean;
 };
-
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
 
 // Styles are fixed per layout, so each render hands React the same objects.
 const faceStyle: CSSProperties = { width: '100%', height: '100%' };
