@@ -160,6 +160,18 @@ export function installProbe(config) {
     };
   }
 
+  // What was just found reaches the screen: the next frame, and a task just after its paint.
+  const markPaint = (mark) => {
+    requestAnimationFrame(() => {
+      mark.frame = now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        mark.painted = now();
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+
   // The first moment a text shows: found in the DOM, the next frame, and just after its paint.
   state.awaitText = (text, key) => {
     const mark = { found: 0, frame: 0, painted: 0 };
@@ -174,14 +186,7 @@ export function installProbe(config) {
     const seen = () => {
       mark.found = now();
       observer.disconnect();
-      requestAnimationFrame(() => {
-        mark.frame = now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          mark.painted = now();
-        };
-        channel.port2.postMessage(0);
-      });
+      markPaint(mark);
     };
     const observer = new MutationObserver((records) => {
       for (const record of records) {
@@ -197,14 +202,7 @@ export function installProbe(config) {
     window.addEventListener('load', () => {
       const mark = { found: now(), frame: 0, painted: 0 };
       state.marks.start = mark;
-      requestAnimationFrame(() => {
-        mark.frame = now();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          mark.painted = now();
-        };
-        channel.port2.postMessage(0);
-      });
+      markPaint(mark);
     });
   }
 }
