@@ -36,8 +36,8 @@ class PaintSurface {
     const ctx = this._ctx;
     const canvas = this._canvas;
     if (ctx === null || canvas === null || this._width <= 0 || this._height <= 0) return;
-    // Zooming changes the ratio without a resize.
-    if (window.devicePixelRatio !== this._dpr) this.resize(this._width, this._height);
+    // Zooming changes the ratio without a resize; an unchanged surface is left as it is.
+    this.resize(this._width, this._height);
     const sx = this._element.width / this._width;
     const sy = this._element.height / this._height;
     canvas.hairline = 1 / sx;
