@@ -52,7 +52,6 @@ export async function mainThread(cdp) {
     script: m.ScriptDuration * 1000,
     style: m.RecalcStyleDuration * 1000,
     layout: m.LayoutDuration * 1000,
-    heap: m.JSHeapUsedSize,
   };
 }
 

@@ -22,7 +22,6 @@ export function installProbe(config) {
     ticks: [],
     tickCount: 0,
     intervals: 0,
-    recordTicks: true,
     frames: [],
     framing: false,
     sounds: [],
@@ -59,7 +58,7 @@ export function installProbe(config) {
           } finally {
             readings = null;
             state.tickCount++;
-            if (state.recordTicks) state.ticks.push([serial, t0, now(), taken]);
+            state.ticks.push([serial, t0, now(), taken]);
           }
         };
         return setInterval0.call(window, wrapped, delay, ...args);

@@ -29,7 +29,7 @@ async function open(env, target) {
   const { page, cdp } = await probedPage(context, { seed: SEED, ticks: true });
   const play =
     target === 'app' ? await openTimer(page, routineTitle(1)) : await openReference(page);
-  return { target, context, page, cdp, play, windows: [], before: null, ticksBefore: 0 };
+  return { target, context, page, cdp, play, windows: [], before: null };
 }
 
 const sample = async (s) => ({
@@ -81,8 +81,8 @@ async function runOnce(env) {
 /** @param {{ browser: import('playwright-core').Browser, baseURL: string, runs: number, log: (s: string) => void }} env */
 export async function measureTick(env) {
   const out = {
-    app: { perTick: [], parts: [], frames: [], ticks: 0 },
-    reference: { perTick: [], parts: [], frames: [], ticks: 0 },
+    app: { perTick: [], parts: [], frames: [] },
+    reference: { perTick: [], parts: [], frames: [] },
   };
   for (let run = 0; run < env.runs; run++) {
     const both = await runOnce(env);
@@ -91,7 +91,6 @@ export async function measureTick(env) {
       const into = out[target];
       for (const w of windows) {
         if (w.ticks === 0) continue;
-        into.ticks += w.ticks;
         into.perTick.push(w.task / w.ticks);
         into.parts.push({
           script: w.script / w.ticks,

@@ -129,11 +129,10 @@ async function referenceRun(env) {
 
 /** @param {{ browser: import('playwright-core').Browser, baseURL: string, runs: number, log: (s: string) => void }} env */
 export async function measureTiming(env) {
-  const out = { late: [], refLate: [], byKind: {}, startDelay: 0 };
+  const out = { late: [], refLate: [], byKind: {} };
   for (let run = 0; run < env.runs; run++) {
     out.refLate.push(...(await referenceRun(env)));
     const { events, names, startDelay } = await appRun(env);
-    out.startDelay = Math.max(out.startDelay, startDelay);
     for (const [kind, late] of events) {
       out.late.push(late);
       (out.byKind[kind] ??= []).push(late);
