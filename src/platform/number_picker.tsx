@@ -110,14 +110,11 @@ class Wheel {
 
   configure(min: number, max: number, step: number, rowHeight: number) {
     const count = valueCount(min, max, step);
-    if (min === this.min && step === this.step && count === this.count) {
-      this.rowHeight = rowHeight;
-      return;
-    }
+    this.rowHeight = rowHeight;
+    if (min === this.min && step === this.step && count === this.count) return;
     this.min = min;
     this.step = step;
     this.count = count;
-    this.rowHeight = rowHeight;
     this.motion = null;
     this.drag = null;
     this.position = indexOfValue(this.selected, min, step, count);
@@ -258,8 +255,7 @@ class Wheel {
   }
 
   private reportCentred() {
-    const value = this.valueAt(this.position);
-    if (value !== this.selected) this.announce(value);
+    this.announce(this.valueAt(this.position));
   }
 
   private announce(value: number) {
