@@ -21,6 +21,7 @@ import { measureScale } from './measures/scale.mjs';
 import { measureTiming } from './measures/timing.mjs';
 import { measureMemory } from './measures/memory.mjs';
 import { buildRows, renderMarkdown, renderTable } from './lib/report.mjs';
+import { firstLine } from './lib/errors.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
 const MEASURES = ['tick', 'startup', 'scale', 'timing', 'memory'];
@@ -106,7 +107,7 @@ async function runMeasure(name, results, fn) {
   try {
     results[name] = await fn();
   } catch (error) {
-    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    const message = firstLine(error);
     results[name] = { error: message };
     console.log(`   not measured: ${message}`);
   }

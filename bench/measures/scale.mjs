@@ -5,14 +5,13 @@ import { chooseEdit, openList, topLayer } from '../lib/app.mjs';
 import { longRoutine, manyRoutines, routineTitle, savedText, stepName } from '../lib/seed.mjs';
 import { intervals, median } from '../lib/stats.mjs';
 import { paintedAt } from './startup.mjs';
+import { firstLine } from '../lib/errors.mjs';
 
 const LIST_SEED = savedText(manyRoutines(500));
 const LONG_TITLE = 'Bench long routine';
 const EDITOR_SEED = savedText([longRoutine(LONG_TITLE, 2000)]);
 const PLACES = 20;
 const TIMEOUT = 30_000;
-
-const message = (error) => String(error instanceof Error ? error.message : error).split('\n')[0];
 
 /** A context whose service worker is installed, so each page starts warm. */
 async function warmContext(env) {
@@ -142,7 +141,7 @@ async function editorRun(context, out) {
       out.scroll.frames.push(...s.frames);
       out.scroll.fps.push(s.fps);
     } catch (error) {
-      out.scroll.error ??= message(error);
+      out.scroll.error ??= firstLine(error);
     }
     await sleep(300);
     try {
@@ -154,7 +153,7 @@ async function editorRun(context, out) {
       out.drag.fps.push(d.fps);
       out.drag.places.push(moved);
     } catch (error) {
-      out.drag.error ??= message(error);
+      out.drag.error ??= firstLine(error);
     }
     await sleep(300);
     try {
@@ -181,7 +180,7 @@ async function editorRun(context, out) {
       out.save.write.push(saved.write);
       out.save.bytes = saved.bytes;
     } catch (error) {
-      out.save.error ??= message(error);
+      out.save.error ??= firstLine(error);
     }
   } finally {
     await page.close();
@@ -224,7 +223,7 @@ export async function measureScale(env) {
       }
       env.log(`500 list: after load ${out.list.times.map((t) => t.toFixed(0)).join(' ')} ms`);
     } catch (error) {
-      out.list = { error: message(error) };
+      out.list = { error: firstLine(error) };
     }
     try {
       for (let i = 0; i < env.runs; i++) await editorRun(context, out);
@@ -232,7 +231,7 @@ export async function measureScale(env) {
         `editor open ${out.open.times.map((t) => t.toFixed(0)).join(' ')} ms; scroll fps ${out.scroll.fps.map((f) => f.toFixed(0)).join(' ')}; drag fps ${out.drag.fps.map((f) => f.toFixed(0)).join(' ')} over ${out.drag.places.join(' ')} places; save ${out.save.times.map((t) => t.toFixed(0)).join(' ')} ms`,
       );
     } catch (error) {
-      const why = message(error);
+      const why = firstLine(error);
       for (const key of ['open', 'scroll', 'drag', 'save']) {
         if (out[key].times?.length === 0 || out[key].fps?.length === 0) out[key] = { error: why };
       }

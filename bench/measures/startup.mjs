@@ -2,6 +2,7 @@
 // gzipped bytes of the scripts and style sheets.
 import { phoneContext, probedPage } from '../lib/browser.mjs';
 import { manyRoutines, routineTitle, savedText } from '../lib/seed.mjs';
+import { firstLine } from '../lib/errors.mjs';
 
 const SEED = savedText(manyRoutines(50));
 const TIMEOUT = 30_000;
@@ -116,13 +117,13 @@ export async function measureStartup(env) {
     for (let i = 0; i < env.runs; i++) out.cold.times.push(await coldApp(env, loaded));
     env.log(`cold ${out.cold.times.map((t) => t.toFixed(0)).join(' ')}`);
   } catch (error) {
-    out.cold = { error: String(error instanceof Error ? error.message : error).split('\n')[0] };
+    out.cold = { error: firstLine(error) };
   }
   try {
     out.warm.times = await warmApp(env, env.runs);
     env.log(`warm ${out.warm.times.map((t) => t.toFixed(0)).join(' ')}`);
   } catch (error) {
-    out.warm = { error: String(error instanceof Error ? error.message : error).split('\n')[0] };
+    out.warm = { error: firstLine(error) };
   }
   out.gzip = gzipFigures(env.sizes, loaded);
   env.log(`loaded at start: ${[...loaded].join(', ')}`);
