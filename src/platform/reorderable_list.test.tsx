@@ -114,3 +114,67 @@ describe('ReorderableList', () => {
     expect(screen.queryByText(/Picked up/)).toBeNull();
   });
 });
+
+/** The list's scrolling area, and the places of the rows it renders. */
+function renderScrolling(count: number) {
+  const list = renderList(count);
+  const scroller = screen.getByRole('list', { name: 'Steps' }).parentElement as HTMLElement;
+  const places = () =>
+    list
+      .getAllByRole('listitem')
+      .map((row) => row.getAttribute('aria-posinset'))
+      .filter((place) => place !== null)
+      .map(Number);
+  return { scroller, places };
+}
+
+/** Two frames: the first paint, then the frame after it. */
+async function afterPaint(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
+function scrollTo(scroller: HTMLElement, top: number): void {
+  Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+  fireEvent.scroll(scroller);
+}
+
+// jsdom lays nothing out: the list takes the window's height (768 px), 9.6 rows of 80 px.
+describe('ReorderableList rows in view', () => {
+  it('paints the rows in view first, then those beyond the edge', async () => {
+    const { places } = renderScrolling(2000);
+    expect(places()).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
+    await afterPaint();
+    expect(places()).toEqual(Array.from({ length: 17 }, (_, i) => i + 1));
+  });
+
+  it.each([
+    { name: 'crossing a row edge', top: 8000, first: 95, last: 117 },
+    { name: 'to the end', top: 2000 * 80 - 768, first: 1985, last: 2000 },
+    { name: 'back to the top', top: 0, first: 1, last: 17 },
+  ])('follows a scroll $name', async ({ top, first, last }) => {
+    const { scroller, places } = renderScrolling(2000);
+    await afterPaint();
+    scrollTo(scroller, 4000);
+    scrollTo(scroller, top);
+    const shown = places();
+    expect([shown[0], shown[shown.length - 1], shown.length]).toEqual([
+      first,
+      last,
+      last - first + 1,
+    ]);
+  });
+
+  it('keeps its rows while a scroll stays within the same rows', async () => {
+    const { scroller, places } = renderScrolling(2000);
+    await afterPaint();
+    scrollTo(scroller, 8000);
+    const before = places();
+    scrollTo(scroller, 8030);
+    expect(places()).toEqual(before);
+    // One pixel more brings the next row's edge into view.
+    scrollTo(scroller, 8033);
+    expect(places().at(-1)).toBe(before.at(-1)! + 1);
+  });
+});
