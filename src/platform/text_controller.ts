@@ -20,7 +20,7 @@ export class TextController {
   set text(value: string) {
     if (value === this._text) return;
     this._text = value;
-    if (this._disposed) return;
+    // A disposed controller has no listeners left, and takes no new ones.
     for (const listener of [...this._listeners]) listener();
   }
 
