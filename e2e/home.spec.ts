@@ -23,8 +23,6 @@ async function openWithRoutines(page: Page): Promise<HomePage> {
   return home;
 }
 
-const topRoute = (home: HomePage) => home.topRoute().getAttribute('data-route');
-
 it('greets a first start with the placeholder and no cards', async ({ phonePage }) => {
   const page = await phonePage('portrait');
   await openApp(page);
@@ -84,9 +82,9 @@ it.for<[string, string, Opener]>([
     const page = await phonePage('portrait');
     const home = await openWithRoutines(page);
     await open(home);
-    await expect.poll(() => topRoute(home)).toBe(route);
+    await expect.poll(() => home.topRoute()).toBe(route);
     await page.goBack();
-    await expect.poll(() => topRoute(home)).toBe('/');
+    await expect.poll(() => home.topRoute()).toBe('/');
     await home.heading.waitFor();
     expect(await home.cardTexts()).toEqual([
       { title: 'Legs', time: '00:00:40' },
@@ -99,10 +97,10 @@ it('starts over on the list after a reload on a pushed page', async ({ phonePage
   const page = await phonePage('portrait');
   const home = await openWithRoutines(page);
   await home.card('Arms').getByText('Arms').click();
-  await expect.poll(() => topRoute(home)).toBe('/watch');
+  await expect.poll(() => home.topRoute()).toBe('/watch');
   await page.reload();
   await home.card('Arms').waitFor();
-  expect(await topRoute(home)).toBe('/');
+  expect(await home.topRoute()).toBe('/');
   // The history is walked back to the app's first entry, so one back leaves the app.
   await expect.poll(() => page.evaluate(() => history.state?.kestrovaDepth ?? 0)).toBe(0);
 });
@@ -112,7 +110,7 @@ it('opens a new routine from the placeholder', async ({ phonePage }) => {
   await openApp(page);
   const home = new HomePage(page);
   await home.placeholder.click();
-  await expect.poll(() => topRoute(home)).toBe('/routine');
+  await expect.poll(() => home.topRoute()).toBe('/routine');
 });
 
 it('opens the card menu white with dark grey items, and closes it with the system back', async ({
@@ -130,7 +128,7 @@ it('opens the card menu white with dark grey items, and closes it with the syste
   expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(66, 66, 66)']);
   await page.goBack();
   await page.getByRole('menu').waitFor({ state: 'detached' });
-  expect(await topRoute(home)).toBe('/');
+  expect(await home.topRoute()).toBe('/');
   expect(await home.cards.count()).toBe(2);
 });
 
@@ -182,7 +180,7 @@ it('starts with no network after one visit', async ({ phonePage }) => {
   await home.card('Arms').waitFor();
   expect(await home.cards.count()).toBe(2);
   await home.addButton.click();
-  await expect.poll(() => topRoute(home)).toBe('/routine');
+  await expect.poll(() => home.topRoute()).toBe('/routine');
 });
 
 describe('the banner', () => {
@@ -206,7 +204,7 @@ describe('the banner', () => {
         },
       ]);
       await home.addButton.click();
-      await expect.poll(() => topRoute(home)).toBe('/routine');
+      await expect.poll(() => home.topRoute()).toBe('/routine');
       expect(await banner.boundingBox()).toEqual({ x: 46, y: 865, width: 320, height: 50 });
       await expectNoSeriousA11yViolations(page);
     } finally {
@@ -221,7 +219,7 @@ describe('the banner', () => {
     const home = new HomePage(page);
     await failed;
     await home.placeholder.click();
-    await expect.poll(() => topRoute(home)).toBe('/routine');
+    await expect.poll(() => home.topRoute()).toBe('/routine');
     expect(await home.banner.count()).toBe(0);
   });
 });

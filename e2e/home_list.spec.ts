@@ -27,7 +27,7 @@ it('lists all of 300 routines in order, and the last one scrolls into view and r
   await last.scrollIntoViewIfNeeded();
   expect(await last.getByTestId('routine-time').isVisible()).toBe(true);
   await last.getByText(title(300), { exact: true }).click();
-  await expect.poll(() => home.topRoute().getAttribute('data-route')).toBe('/watch');
+  await expect.poll(() => home.topRoute()).toBe('/watch');
 });
 
 it('opens the card menu under its button, inside the window, and keeps it accessible', async ({

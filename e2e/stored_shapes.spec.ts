@@ -107,7 +107,7 @@ async function checkEditor(page: Page, home: HomePage, shape: Shape) {
   }
   await expectNoSidewaysOverflow(page);
   await editor.backButton.tap();
-  await expect.poll(() => home.topRoute().getAttribute('data-route')).toBe('/');
+  await expect.poll(() => home.topRoute()).toBe('/');
 }
 
 async function checkRunner(page: Page, home: HomePage, shape: Shape) {
@@ -134,7 +134,7 @@ async function checkRunner(page: Page, home: HomePage, shape: Shape) {
   }
   await expectNoSidewaysOverflow(page);
   await watch.layer.getByRole('button', { name: 'Back' }).tap();
-  await expect.poll(() => home.topRoute().getAttribute('data-route')).toBe('/');
+  await expect.poll(() => home.topRoute()).toBe('/');
 }
 
 it.for(shapes)(

@@ -50,7 +50,7 @@ export class HomePage {
   }
 
   /** The name of the route on top of the stack. */
-  topRoute(): Locator {
-    return this.page.locator('.route-layer:not([hidden])');
+  topRoute(): Promise<string | null> {
+    return this.page.locator('.route-layer:not([hidden])').getAttribute('data-route');
   }
 }
