@@ -8,10 +8,6 @@ export class StateSlot {
   private _state: PageState<unknown> | null = null;
   private _mounts = 0;
 
-  get state(): PageState<unknown> | null {
-    return this._state;
-  }
-
   obtain<S>(create: () => S): S {
     if (this._state === null) this._state = create() as PageState<unknown>;
     return this._state as S;
