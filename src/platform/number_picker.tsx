@@ -15,6 +15,7 @@ import {
   wheelDeltaRows,
 } from './wheel_motion';
 import type { MotionSample } from './wheel_motion';
+import { browserNow as now } from './stopwatch';
 
 export interface NumberPickerProps {
   /** Accessible name, the text shown above the picker ("Hours"). */
@@ -58,8 +59,6 @@ interface Drag {
 }
 
 type Painter = (position: number) => void;
-
-const now = () => performance.now();
 
 /**
  * The wheel's moving parts outside React: one float position, the running motion and the
