@@ -21,6 +21,23 @@ export async function openTimer(page, title, timeout = 20_000) {
   return play;
 }
 
+/** Opens the bare reference page on a step of `seconds` and waits for its Play button. */
+export async function openReference(page, seconds) {
+  await page.goto(`./bench-reference/?seconds=${seconds}`);
+  const play = page.getByRole('button', { name: 'Play', exact: true });
+  await play.waitFor();
+  return play;
+}
+
+/** Waits for the probe's start mark and returns its paint time (ms since navigation). */
+export async function paintedAt(page) {
+  await page.waitForFunction(() => (window.__bench.marks.start?.painted ?? 0) > 0, null, {
+    timeout: 30_000,
+    polling: 50,
+  });
+  return page.evaluate(() => window.__bench.marks.start.painted);
+}
+
 export const playButton = (page) =>
   topLayer(page, '/watch').getByRole('button', { name: 'Play', exact: true });
 

@@ -1,10 +1,9 @@
 // Scale: a list of 500 routines, and one routine of 2,000 steps opened, scrolled, dragged in
 // and saved in the editor.
 import { phoneContext, probedPage, sleep } from '../lib/browser.mjs';
-import { chooseEdit, openList, topLayer } from '../lib/app.mjs';
+import { chooseEdit, openList, paintedAt, topLayer } from '../lib/app.mjs';
 import { longRoutine, manyRoutines, routineTitle, savedText, stepName } from '../lib/seed.mjs';
 import { intervals, median } from '../lib/stats.mjs';
-import { paintedAt } from './startup.mjs';
 import { firstLine } from '../lib/errors.mjs';
 
 const LIST_SEED = savedText(manyRoutines(500));

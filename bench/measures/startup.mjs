@@ -1,20 +1,12 @@
 // Start-up: navigation to the first card painted with 50 routines stored, cold and warm;
 // gzipped bytes of the scripts and style sheets.
 import { phoneContext, probedPage } from '../lib/browser.mjs';
+import { paintedAt } from '../lib/app.mjs';
 import { manyRoutines, routineTitle, savedText } from '../lib/seed.mjs';
 import { firstLine } from '../lib/errors.mjs';
 
 const SEED = savedText(manyRoutines(50));
 const TIMEOUT = 30_000;
-
-/** Waits for the probe's start mark and returns its paint time (ms since navigation). */
-export async function paintedAt(page) {
-  await page.waitForFunction(() => (window.__bench.marks.start?.painted ?? 0) > 0, null, {
-    timeout: TIMEOUT,
-    polling: 50,
-  });
-  return page.evaluate(() => window.__bench.marks.start.painted);
-}
 
 async function coldApp(env, loaded) {
   const context = await phoneContext(env.browser, env.baseURL, { serviceWorkers: 'allow' });

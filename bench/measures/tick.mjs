@@ -1,7 +1,7 @@
 // Tick cost: main-thread time per 20 ms tick and frame pacing over 10 s of real time, for the
 // timer screen and for the bare reference page, alternating so drift hits both alike.
 import { mainThread, phoneContext, probedPage, sleep } from '../lib/browser.mjs';
-import { openTimer } from '../lib/app.mjs';
+import { openReference, openTimer } from '../lib/app.mjs';
 import { routine, routineTitle, savedText, step } from '../lib/seed.mjs';
 import { intervals } from '../lib/stats.mjs';
 
@@ -16,19 +16,12 @@ const SEED = savedText([
   ),
 ]);
 
-async function openReference(page) {
-  await page.goto('./bench-reference/?seconds=300');
-  const play = page.getByRole('button', { name: 'Play', exact: true });
-  await play.waitFor();
-  return play;
-}
-
 /** Opens one target in a context of its own and returns its page, CDP session and Play. */
 async function open(env, target) {
   const context = await phoneContext(env.browser, env.baseURL);
   const { page, cdp } = await probedPage(context, { seed: SEED, ticks: true });
   const play =
-    target === 'app' ? await openTimer(page, routineTitle(1)) : await openReference(page);
+    target === 'app' ? await openTimer(page, routineTitle(1)) : await openReference(page, 300);
   return { target, context, page, cdp, play, windows: [], before: null };
 }
 

@@ -1,7 +1,7 @@
 // Timing in real time: how late each sound's start and each step change comes after its mark,
 // read as the step's stopwatch would read it at that moment.
 import { phoneContext, probedPage, sleep } from '../lib/browser.mjs';
-import { openTimer } from '../lib/app.mjs';
+import { openReference, openTimer } from '../lib/app.mjs';
 import { routine, savedText, step } from '../lib/seed.mjs';
 
 const TITLE = 'Bench timing routine';
@@ -96,9 +96,7 @@ async function referenceRun(env) {
   const context = await phoneContext(env.browser, env.baseURL);
   try {
     const { page } = await probedPage(context, { ticks: true, readings: true });
-    await page.goto('./bench-reference/?seconds=20');
-    const play = page.getByRole('button', { name: 'Play', exact: true });
-    await play.waitFor();
+    const play = await openReference(page, 20);
     await sleep(1500);
     await page.evaluate(() => (window.__bench.clicks.length = 0));
     await play.click();
