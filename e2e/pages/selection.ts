@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { EditorPage } from './editor_page';
+import { withTouch } from './touch';
 
 /** How long a press rests before the step list picks a card up, with some margin. */
 const HOLD_MS = 600;
@@ -59,23 +60,19 @@ export class SelectionEditor extends EditorPage {
   async dragByTouch(from: string, onto: string): Promise<void> {
     const start = await this.centre(from);
     const end = await this.centre(onto);
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (
-      type: 'touchStart' | 'touchMove' | 'touchEnd',
-      points: Array<{ x: number; y: number }>,
-    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [start]);
-    await this.page.waitForTimeout(HOLD_MS);
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', [
-        { x: start.x, y: Math.round(start.y + ((end.y - start.y) * i) / steps) },
-      ]);
-      await this.page.waitForTimeout(30);
-    }
-    await this.page.waitForTimeout(150);
-    await touch('touchEnd', []);
-    await cdp.detach();
+    await withTouch(this.page, async (touch) => {
+      await touch('touchStart', [start]);
+      await this.page.waitForTimeout(HOLD_MS);
+      const steps = 12;
+      for (let i = 1; i <= steps; i++) {
+        await touch('touchMove', [
+          { x: start.x, y: Math.round(start.y + ((end.y - start.y) * i) / steps) },
+        ]);
+        await this.page.waitForTimeout(30);
+      }
+      await this.page.waitForTimeout(150);
+      await touch('touchEnd', []);
+    });
   }
 
   /** The same with the mouse: press, hold, move in steps, release. */

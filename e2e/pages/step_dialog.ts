@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { withTouch } from './touch';
 
 export type PickerLabel = 'Hours' | 'Mins' | 'Secs';
 
@@ -39,20 +40,16 @@ export class StepDialog {
     if (box === null) throw new Error(`The ${label} wheel is not on screen`);
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height / 2);
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const touch = (
-      type: 'touchStart' | 'touchMove' | 'touchEnd',
-      points: Array<{ x: number; y: number }>,
-    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-    await touch('touchStart', [{ x, y }]);
-    const steps = 12;
-    for (let i = 1; i <= steps; i++) {
-      await touch('touchMove', [{ x, y: Math.round(y - (rows * rowHeight * i) / steps) }]);
-      await this.page.waitForTimeout(16);
-    }
-    await this.page.waitForTimeout(250);
-    await touch('touchEnd', []);
-    await cdp.detach();
+    await withTouch(this.page, async (touch) => {
+      await touch('touchStart', [{ x, y }]);
+      const steps = 12;
+      for (let i = 1; i <= steps; i++) {
+        await touch('touchMove', [{ x, y: Math.round(y - (rows * rowHeight * i) / steps) }]);
+        await this.page.waitForTimeout(16);
+      }
+      await this.page.waitForTimeout(250);
+      await touch('touchEnd', []);
+    });
   }
 
   /** Steps a wheel from the keyboard, as a screen-reader or keyboard user does. */
