@@ -229,14 +229,14 @@ export function ReorderableList(props: ReorderableListProps) {
   );
 
   // Rows are placed by index, so displacement needs no measured rects (unrendered rows have
-  // none); the trailing item stays where it is and the dragged row never passes it.
+  // none). The drop place stops at the last item: the trailing item, past it, never shifts,
+  // and the dragged row never passes it.
   const strategy = useMemo<SortingStrategy>(
     () =>
       ({ activeIndex, index, overIndex }) => {
         const over = Math.min(overIndex, count - 1);
         let y = 0;
-        if (index >= count) y = 0;
-        else if (index > activeIndex && index <= over) y = -rowHeight;
+        if (index > activeIndex && index <= over) y = -rowHeight;
         else if (index < activeIndex && index >= over) y = rowHeight;
         return { x: 0, y, scaleX: 1, scaleY: 1 };
       },
