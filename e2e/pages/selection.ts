@@ -7,10 +7,6 @@ const HOLD_MS = 600;
 
 /** The editor with its selection mode and drag-to-reorder. */
 export class SelectionEditor extends EditorPage {
-  constructor(page: Page) {
-    super(page);
-  }
-
   checkbox(description: string): Locator {
     return this.stepCard(description).getByRole('checkbox', { name: 'Select step' });
   }
