@@ -80,10 +80,6 @@ export class FakeHistory implements HistoryPort {
     });
   }
 
-  back(): void {
-    this.go(-1);
-  }
-
   systemBack(): void {
     this.go(-1);
   }

@@ -21,11 +21,6 @@ export abstract class PageState<P> {
     return this._version;
   }
 
-  /** True from set-up until tear-down. */
-  get mounted(): boolean {
-    return this._initialized && !this._disposed;
-  }
-
   setState(change?: () => void): void {
     change?.();
     if (this._disposed) return;
