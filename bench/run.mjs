@@ -24,10 +24,17 @@ import { buildRows, renderMarkdown, renderTable } from './lib/report.mjs';
 import { firstLine } from './lib/errors.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
-const MEASURES = ['tick', 'startup', 'scale', 'timing', 'memory'];
+// Each measure, and its number of runs when --runs does not say.
+const MEASURES = {
+  tick: { measure: measureTick, runs: 3 },
+  startup: { measure: measureStartup, runs: 9 },
+  scale: { measure: measureScale, runs: 5 },
+  timing: { measure: measureTiming, runs: 3 },
+  memory: { measure: measureMemory, runs: 3 },
+};
 
 function parseArgs(argv) {
-  const options = { only: MEASURES, runs: 0, write: true };
+  const options = { only: Object.keys(MEASURES), runs: 0, write: true };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--only') options.only = (argv[++i] ?? '').split(',').filter(Boolean);
@@ -36,7 +43,7 @@ function parseArgs(argv) {
     else throw new Error(`Unknown option ${arg}`);
   }
   for (const name of options.only) {
-    if (!MEASURES.includes(name)) throw new Error(`Unknown measure ${name}`);
+    if (!Object.hasOwn(MEASURES, name)) throw new Error(`Unknown measure ${name}`);
   }
   return options;
 }
@@ -137,19 +144,11 @@ async function main() {
       log: (line) => console.log(`   ${line}`),
       sizes,
     };
-    const runs = (fallback) => (options.runs > 0 ? options.runs : fallback);
+    const runs = (name) => (options.runs > 0 ? options.runs : MEASURES[name].runs);
     const results = {};
     for (const name of options.only) {
-      if (name === 'tick')
-        await runMeasure(name, results, () => measureTick({ ...env, runs: runs(3) }));
-      if (name === 'startup')
-        await runMeasure(name, results, () => measureStartup({ ...env, runs: runs(9) }));
-      if (name === 'scale')
-        await runMeasure(name, results, () => measureScale({ ...env, runs: runs(5) }));
-      if (name === 'timing')
-        await runMeasure(name, results, () => measureTiming({ ...env, runs: runs(3) }));
-      if (name === 'memory')
-        await runMeasure(name, results, () => measureMemory({ ...env, runs: runs(3) }));
+      const { measure } = MEASURES[name];
+      await runMeasure(name, results, () => measure({ ...env, runs: runs(name) }));
     }
     const machine = {
       date: started.toISOString(),
@@ -159,7 +158,7 @@ async function main() {
       revision: revision(),
       node: process.version,
       throttle: THROTTLE,
-      runs: { tick: runs(3) },
+      runs: { tick: runs('tick') },
       viewport: VIEWPORT,
     };
     const rows = buildRows(results, options.only);
