@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 /** Flags that keep a headless Chromium quiet on a machine with a closed network. */
-export const LAUNCH_FLAGS = [
+const LAUNCH_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -32,7 +32,7 @@ function chunk(type, data) {
 }
 
 /** An RGB PNG from a function giving each pixel's colour. */
-export function encodePng(size, pixel) {
+function encodePng(size, pixel) {
   const raw = Buffer.alloc(size * (size * 3 + 1));
   for (let y = 0; y < size; y++) {
     const row = y * (size * 3 + 1);
