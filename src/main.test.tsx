@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { RoutinesModel } from './model';
-import { FakeAdService } from './platform/ad_banner';
-import { FakeKeyValueStore } from './platform/kv_store';
-import { FakeHistory } from './platform/navigator';
+import { FakeAdService } from './platform/ads/ad_banner';
+import { FakeKeyValueStore } from './platform/storage/kv_store';
+import { FakeHistory } from './platform/navigation/navigator';
 import { APP_TITLE, MyAppState, appTree } from './main';
 import type { AppPlatform } from './main';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RoutinesModel } from './model';
-import { FakeKeyValueStore } from './platform/kv_store';
+import { FakeKeyValueStore } from './platform/storage/kv_store';
 import type { RoutineRecord, StepRecord } from './records';
 
 const T = 1600000000000;

@@ -1,7 +1,7 @@
-import { Model } from './platform/observable';
-import { encodeOrderedObject, readOrderedObject } from './platform/json';
-import type { KeyValueStore, ObtainKeyValueStore } from './platform/kv_store';
-import type { WallClock } from './platform/wall_clock';
+import { Model } from './platform/state/observable';
+import { encodeOrderedObject, readOrderedObject } from './platform/storage/json';
+import type { KeyValueStore, ObtainKeyValueStore } from './platform/storage/kv_store';
+import type { WallClock } from './platform/time/wall_clock';
 import type { RoutineRecord } from './records';
 
 export interface RoutinesModelDeps {

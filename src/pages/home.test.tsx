@@ -2,9 +2,9 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { RoutinesModel } from '../model';
-import type { RouteSettings } from '../platform/navigator';
-import { FakeKeyValueStore } from '../platform/kv_store';
-import type { KeyValueStore } from '../platform/kv_store';
+import type { RouteSettings } from '../platform/navigation/navigator';
+import { FakeKeyValueStore } from '../platform/storage/kv_store';
+import type { KeyValueStore } from '../platform/storage/kv_store';
 import { renderPages, withModel } from '../test_support';
 import { MyHomePage } from './home';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RoutinesModel } from '../model';
-import { FakeKeyValueStore } from '../platform/kv_store';
+import { FakeKeyValueStore } from '../platform/storage/kv_store';
 import { renderPages, withModel } from '../test_support';
 import { MyHomePage } from './home';
 

@@ -2,7 +2,7 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { BackButton } from '../platform/back_button';
+import { BackButton } from '../platform/navigation/back_button';
 
 export const PAGE_FAULT_MESSAGE = 'This page can’t be shown right now.';
 

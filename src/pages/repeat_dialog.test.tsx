@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useDialogHost } from '../platform/dialog';
-import type { ShowDialog } from '../platform/dialog';
+import { useDialogHost } from '../platform/widgets/dialog';
+import type { ShowDialog } from '../platform/widgets/dialog';
 import { ACTIVE_ICON_COLOR, BOUND_ICON_COLOR, repeatDialog } from './repeat_dialog';
 import type { RepeatTarget } from './repeat_dialog';
 

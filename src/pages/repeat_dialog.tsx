@@ -4,7 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import type { DialogBuilder, SetDialogState } from '../platform/dialog';
+import type { DialogBuilder, SetDialogState } from '../platform/widgets/dialog';
 import { REPEAT_MAX, REPEAT_MIN, fewerTimes, moreTimes, timesWord } from './step_selection';
 
 /** Grey 700: the look of a count button at its bound. */

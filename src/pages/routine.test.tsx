@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { FakeHistory } from '../platform/navigator';
+import type { FakeHistory } from '../platform/navigation/navigator';
 import type { RoutineEntry, RoutineRecord } from '../records';
 import { dialogClosed, loadedModel, openEditorOver, tapOutside } from '../test_support';
 

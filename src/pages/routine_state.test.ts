@@ -1,6 +1,6 @@
 import { RoutinesModel } from '../model';
-import { FakeKeyValueStore } from '../platform/kv_store';
-import type { DialogBuilder, DialogOptions, SetDialogState } from '../platform/dialog';
+import { FakeKeyValueStore } from '../platform/storage/kv_store';
+import type { DialogBuilder, DialogOptions, SetDialogState } from '../platform/widgets/dialog';
 import type { RoutineEntry, StepRecord } from '../records';
 import { RoutineState } from './routine_state';
 import type { RoutineContext } from './routine_state';

@@ -1,6 +1,6 @@
-import { PageState } from '../platform/page_state';
-import { TextController } from '../platform/text_controller';
-import type { SetDialogState, ShowDialog } from '../platform/dialog';
+import { PageState } from '../platform/state/page_state';
+import { TextController } from '../platform/state/text_controller';
+import type { SetDialogState, ShowDialog } from '../platform/widgets/dialog';
 import { field, intOf, textOf, twoDigits } from '../records';
 import type { PageParams, RoutineRecord, StepRecord, TimeSummary } from '../records';
 import { repeatDialog } from './repeat_dialog';

@@ -4,9 +4,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
-import type { DialogBuilder, SetDialogState } from '../platform/dialog';
-import { NumberPicker } from '../platform/number_picker';
-import { ControllerTextField } from '../platform/text_field';
+import type { DialogBuilder, SetDialogState } from '../platform/widgets/dialog';
+import { NumberPicker } from '../platform/widgets/number_picker';
+import { ControllerTextField } from '../platform/widgets/text_field';
 import type { RoutineState } from './routine_state';
 
 const pickerWidth = 80;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { RoutinesModel } from '../model';
-import { FakeKeyValueStore } from '../platform/kv_store';
+import { FakeKeyValueStore } from '../platform/storage/kv_store';
 import type { RoutineRecord, StepRecord } from '../records';
 import { handDrivenServices, renderPages } from '../test_support';
 import { WatchPage, percentageText } from './watch';

@@ -1,9 +1,9 @@
 import { RoutinesModel } from '../model';
-import { FakeSoundCache } from '../platform/fake_sound_cache';
-import { FakeKeyValueStore } from '../platform/kv_store';
-import { disposeState, ensureInitialized } from '../platform/page_state';
-import { startBrowserTimer } from '../platform/periodic_timer';
-import { browserNow } from '../platform/stopwatch';
+import { FakeSoundCache } from '../platform/sound/fake_sound_cache';
+import { FakeKeyValueStore } from '../platform/storage/kv_store';
+import { disposeState, ensureInitialized } from '../platform/state/page_state';
+import { startBrowserTimer } from '../platform/time/periodic_timer';
+import { browserNow } from '../platform/time/stopwatch';
 import { WatchState } from './watch_state';
 import type { StepRecord } from '../records';
 import { openRunner, routine, runOnVirtualClock, step } from './watch_test_support';

@@ -1,7 +1,7 @@
-import { PageState } from '../platform/page_state';
-import type { PeriodicTimer } from '../platform/periodic_timer';
+import { PageState } from '../platform/state/page_state';
+import type { PeriodicTimer } from '../platform/time/periodic_timer';
 import type { Services } from '../platform/services';
-import type { SoundCache } from '../platform/sound_cache';
+import type { SoundCache } from '../platform/sound/sound_cache';
 import { field, intOf, numberOf, twoDigits } from '../records';
 import type { PageParams, StepRecord } from '../records';
 import { Dependencies } from '../stopwatch-lib/classes/dependencies';

@@ -1,13 +1,13 @@
 // The runner on the virtual clock, shared by the runner's tests.
 import { RoutinesModel } from '../model';
-import { FakeSoundCache } from '../platform/fake_sound_cache';
-import { FakeKeyValueStore } from '../platform/kv_store';
-import { ensureInitialized } from '../platform/page_state';
-import { startBrowserTimer } from '../platform/periodic_timer';
-import type { PeriodicTimer, StartPeriodicTimer } from '../platform/periodic_timer';
+import { FakeSoundCache } from '../platform/sound/fake_sound_cache';
+import { FakeKeyValueStore } from '../platform/storage/kv_store';
+import { ensureInitialized } from '../platform/state/page_state';
+import { startBrowserTimer } from '../platform/time/periodic_timer';
+import type { PeriodicTimer, StartPeriodicTimer } from '../platform/time/periodic_timer';
 import type { Services } from '../platform/services';
-import { browserNow } from '../platform/stopwatch';
-import type { RecordedPlay } from '../platform/fake_sound_cache';
+import { browserNow } from '../platform/time/stopwatch';
+import type { RecordedPlay } from '../platform/sound/fake_sound_cache';
 import type { RoutineRecord, StepRecord } from '../records';
 import { WatchState } from './watch_state';
 

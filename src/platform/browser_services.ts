@@ -1,6 +1,6 @@
-import { browserNow } from './stopwatch';
-import { startBrowserTimer } from './periodic_timer';
-import { WebSoundCache } from './web_sound_cache';
+import { browserNow } from './time/stopwatch';
+import { startBrowserTimer } from './time/periodic_timer';
+import { WebSoundCache } from './sound/web_sound_cache';
 import type { Services } from './services';
 
 /** The browser's implementations of every service. */

@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { ReactNode } from 'react';
-import type { MonotonicNow } from './stopwatch';
-import type { StartPeriodicTimer } from './periodic_timer';
-import type { SoundCache } from './sound_cache';
+import type { MonotonicNow } from './time/stopwatch';
+import type { StartPeriodicTimer } from './time/periodic_timer';
+import type { SoundCache } from './sound/sound_cache';
 
 /** The side-effecting collaborators that pages receive; main chooses the browser ones. */
 export interface Services {

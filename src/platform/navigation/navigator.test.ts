@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHistory, Navigator } from './navigator';
 import type { RouteSettings } from './navigator';
-import { ensureInitialized, PageState } from './page_state';
+import { ensureInitialized, PageState } from '../state/page_state';
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StateSlot } from './use_page_state';
+import { StateSlot } from '../state/use_page_state';
 
 /** What a push asks for: a route name and its arguments (any value; none is undefined). */
 export interface RouteSettings {

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeHistory, Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
-import { PageState } from './page_state';
-import { usePageState } from './use_page_state';
+import { PageState } from '../state/page_state';
+import { usePageState } from '../state/use_page_state';
 
 const log: string[] = [];
 

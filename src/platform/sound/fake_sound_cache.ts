@@ -1,4 +1,4 @@
-import type { MonotonicNow } from './stopwatch';
+import type { MonotonicNow } from '../time/stopwatch';
 import type { SoundCache } from './sound_cache';
 
 /** One play request, with the time it was asked for. */

@@ -1,5 +1,5 @@
-import { browserNow } from './stopwatch';
-import type { MonotonicNow } from './stopwatch';
+import { browserNow } from '../time/stopwatch';
+import type { MonotonicNow } from '../time/stopwatch';
 import type { SoundCache } from './sound_cache';
 
 /** The parts of the Web Audio API that the cache uses, so tests can hand it a fake. */

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { RouteEntryContext } from './navigator_context';
+import { RouteEntryContext } from '../navigation/navigator_context';
 import { disposeState, ensureInitialized } from './page_state';
 import type { PageState } from './page_state';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { dialogClosed, renderPages, tapOutside } from '../test_support';
+import { dialogClosed, renderPages, tapOutside } from '../../test_support';
 import { useDialogHost } from './dialog';
 import type { DialogBuilder, ShowDialog } from './dialog';
 

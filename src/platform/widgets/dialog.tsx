@@ -28,8 +28,8 @@ import {
 import type { ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { NavigatorContext } from './navigator_context';
-import type { Navigator } from './navigator';
+import { NavigatorContext } from '../navigation/navigator_context';
+import type { Navigator } from '../navigation/navigator';
 
 /** Runs a change at once, then re-renders the dialog. */
 export type SetDialogState = (change?: () => void) => void;

@@ -15,7 +15,7 @@ import {
   wheelDeltaRows,
 } from './wheel_motion';
 import type { MotionSample } from './wheel_motion';
-import { browserNow as now } from './stopwatch';
+import { browserNow as now } from '../time/stopwatch';
 
 export interface NumberPickerProps {
   /** Accessible name, the text shown above the picker ("Hours"). */

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import FormControl from '@mui/material/FormControl';
 import Input from '@mui/material/Input';
 import type { InputProps } from '@mui/material/Input';
-import { useControllerText } from './text_controller';
-import type { TextController } from './text_controller';
+import { useControllerText } from '../state/text_controller';
+import type { TextController } from '../state/text_controller';
 
 export type ControllerTextFieldProps = Omit<
   InputProps,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Offset, Paint, RecordingCanvas, Size } from '../../platform/canvas';
+import { Offset, Paint, RecordingCanvas, Size } from '../../platform/paint/canvas';
 import { ClockPainter } from './clock_painter';
 
 type Parts = { hundreds: number; seconds: number; minutes: number; hours: number };

@@ -1,5 +1,5 @@
-import { Offset, Paint, Rect } from '../../platform/canvas';
-import type { Canvas, CustomPainter, Size } from '../../platform/canvas';
+import { Offset, Paint, Rect } from '../../platform/paint/canvas';
+import type { Canvas, CustomPainter, Size } from '../../platform/paint/canvas';
 
 const TWO_PI = 6.283185307179586;
 const TICK_COLOR = 0xffe0e0e0;

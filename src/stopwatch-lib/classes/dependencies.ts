@@ -1,5 +1,5 @@
-import { Stopwatch, browserNow } from '../../platform/stopwatch';
-import type { MonotonicNow } from '../../platform/stopwatch';
+import { Stopwatch, browserNow } from '../../platform/time/stopwatch';
+import type { MonotonicNow } from '../../platform/time/stopwatch';
 import { CurrentTime } from './curent_time';
 
 /** The stopwatch of the running step and that step's length. One holder per step. */

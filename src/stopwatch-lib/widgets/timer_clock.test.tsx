@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { FakeContext2D } from '../../platform/fake_context_2d';
+import { FakeContext2D } from '../../platform/paint/fake_context_2d';
 import { Dependencies } from '../classes/dependencies';
 import { TimerClock } from './timer_clock';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { Paint } from '../../platform/canvas';
+import { Paint } from '../../platform/paint/canvas';
 import { twoDigits } from '../../records';
-import { CustomPaint } from '../../platform/custom_paint';
+import { CustomPaint } from '../../platform/paint/custom_paint';
 import { ClockPainter } from '../classes/clock_painter';
 import type { CurrentTime } from '../classes/curent_time';
 import type { Dependencies } from '../classes/dependencies';
