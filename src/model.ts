@@ -165,3 +165,9 @@ export class RoutinesModel extends Model {
     return String(stamp);
   }
 }
+
+/** What every page element receives. */
+export type PageParams = {
+  args: unknown;
+  model: RoutinesModel;
+};

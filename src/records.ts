@@ -1,5 +1,3 @@
-import type { RoutinesModel } from './model';
-
 /** One step of a routine. Key order is part of the saved text. */
 export type StepRecord = {
   description: string;
@@ -26,12 +24,6 @@ export type RoutineRecord = {
 export type RoutineEntry = {
   id: string;
   data: RoutineRecord;
-};
-
-/** What every page element receives. */
-export type PageParams = {
-  args: unknown;
-  model: RoutinesModel;
 };
 
 /** A whole number under 10 gets a "0" before it; larger numbers are written in full. */

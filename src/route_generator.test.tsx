@@ -11,7 +11,7 @@ import { ModelScope } from './platform/state/observable_react';
 import { FakeSoundCache } from './platform/sound/fake_sound_cache';
 import { ServicesScope } from './platform/services';
 import type { Services } from './platform/services';
-import type { PageParams } from './records';
+import type { PageParams } from './model';
 import { MyHomePage } from './pages/home';
 import { RoutinePage } from './pages/routine';
 import { WatchPage } from './pages/watch';

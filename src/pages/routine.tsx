@@ -19,7 +19,7 @@ import { ReorderableList } from '../platform/widgets/reorderable_list';
 import { ControllerTextField } from '../platform/widgets/text_field';
 import { usePageState } from '../platform/state/use_page_state';
 import './step_card.css';
-import type { PageParams } from '../records';
+import type { PageParams } from '../model';
 import { RoutineState, descriptionOf, stepTime } from './routine_state';
 import type { RoutineContext } from './routine_state';
 

@@ -6,8 +6,8 @@ import { ThemeProvider, createTheme, useTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { DialogBuilder, SetDialogState } from '../platform/widgets/dialog';
 import { NumberPicker } from '../platform/widgets/number_picker';
+import type { TextController } from '../platform/state/text_controller';
 import { ControllerTextField } from '../platform/widgets/text_field';
-import type { RoutineState } from './routine_state';
 
 const pickerWidth = 80;
 const activeBlue = '#42A5F5';
@@ -36,8 +36,18 @@ export const pickers: ReadonlyArray<{
   { field: 'seconds', label: 'Secs', max: 59, step: 5 },
 ];
 
+/** What the dialog reads and changes: the editor's wheel values, description and write. */
+export interface StepDialogFields {
+  hours: number;
+  minutes: number;
+  seconds: number;
+  readonly descriptionController: TextController;
+  readonly editIndex: number | null;
+  writeStep(setDialogState: SetDialogState): boolean;
+}
+
 export interface StepDialogProps {
-  state: RoutineState;
+  state: StepDialogFields;
   setDialogState: SetDialogState;
   close: () => void;
 }
@@ -113,7 +123,7 @@ export function StepDialog({ state, setDialogState, close }: StepDialogProps) {
 }
 
 /** The step dialog's content, for the page's dialog host. */
-export function stepDialog(state: RoutineState): DialogBuilder {
+export function stepDialog(state: StepDialogFields): DialogBuilder {
   return (setDialogState, close) => (
     <StepDialog state={state} setDialogState={setDialogState} close={close} />
   );

@@ -13,7 +13,8 @@ import { useScreenSize } from '../platform/widgets/screen_size';
 import { useServices } from '../platform/services';
 import { usePageState } from '../platform/state/use_page_state';
 import { field, numberOf, textOf } from '../records';
-import type { PageParams, StepRecord } from '../records';
+import type { PageParams } from '../model';
+import type { StepRecord } from '../records';
 import { TimerClock } from '../stopwatch-lib/widgets/timer_clock';
 import { WatchState } from './watch_state';
 

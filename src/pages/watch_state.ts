@@ -3,7 +3,8 @@ import type { PeriodicTimer } from '../platform/time/periodic_timer';
 import type { Services } from '../platform/services';
 import type { SoundCache } from '../platform/sound/sound_cache';
 import { field, intOf, numberOf, twoDigits } from '../records';
-import type { PageParams, StepRecord } from '../records';
+import type { PageParams } from '../model';
+import type { StepRecord } from '../records';
 import { Dependencies } from '../stopwatch-lib/classes/dependencies';
 
 /** The runner's tick period. */

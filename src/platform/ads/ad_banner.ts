@@ -1,3 +1,4 @@
+// Ads: the bottom banner and the advertising service behind it.
 /**
  * The advertising service: initialised with the app's identifier, it builds banners for an
  * ad unit that load, show at the bottom of every screen and are disposed of.

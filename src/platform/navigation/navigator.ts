@@ -1,5 +1,6 @@
+// Navigation: the stack of pages, its context and view, and the back button.
 import type { ReactNode } from 'react';
-import { StateSlot } from '../state/use_page_state';
+import { StateSlot } from '../state/page_state';
 
 /** What a push asks for: a route name and its arguments (any value; none is undefined). */
 export interface RouteSettings {

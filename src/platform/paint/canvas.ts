@@ -1,3 +1,4 @@
+// Paint: the canvas painters draw on, the element that hosts a painter, and a fake 2D context.
 /**
  * The drawing surface that painters use: a small, toolkit-like canvas over the browser's 2D
  * context, plus a recording canvas that tests read back. Colours are 0xAARRGGBB numbers,

@@ -1,3 +1,4 @@
+// Sound: short sounds played by name, over Web Audio in the browser and recorded in tests.
 /** Plays short sounds by file name; names resolve to files under "assets/". */
 export interface SoundCache {
   /** Starts loading the named sounds; nobody needs to wait for it. */

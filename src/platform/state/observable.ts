@@ -1,3 +1,4 @@
+// State: models that notify, page state objects and their React binding, text controllers.
 /**
  * A model that tells its listeners when it has changed.
  *

@@ -62,3 +62,29 @@ export function disposeState<P>(state: PageState<P>): void {
   state._disposed = true;
   state.dispose();
 }
+
+/** Where a page's state object lives: on its route entry, or with a lone component. */
+export class StateSlot {
+  private _state: PageState<unknown> | null = null;
+  private _mounts = 0;
+
+  obtain<S>(create: () => S): S {
+    if (this._state === null) this._state = create() as PageState<unknown>;
+    return this._state as S;
+  }
+
+  dispose(): void {
+    if (this._state !== null) disposeState(this._state);
+  }
+
+  /** StrictMode runs effects twice on mount: tear down only if no new set-up follows. */
+  mount(): () => void {
+    this._mounts += 1;
+    return () => {
+      this._mounts -= 1;
+      queueMicrotask(() => {
+        if (this._mounts === 0) this.dispose();
+      });
+    };
+  }
+}

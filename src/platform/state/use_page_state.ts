@@ -1,33 +1,7 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { RouteEntryContext } from '../navigation/navigator_context';
-import { disposeState, ensureInitialized } from './page_state';
+import { StateSlot, ensureInitialized } from './page_state';
 import type { PageState } from './page_state';
-
-/** Where a page's state object lives: on its route entry, or with a lone component. */
-export class StateSlot {
-  private _state: PageState<unknown> | null = null;
-  private _mounts = 0;
-
-  obtain<S>(create: () => S): S {
-    if (this._state === null) this._state = create() as PageState<unknown>;
-    return this._state as S;
-  }
-
-  dispose(): void {
-    if (this._state !== null) disposeState(this._state);
-  }
-
-  /** StrictMode runs effects twice on mount: tear down only if no new set-up follows. */
-  mount(): () => void {
-    this._mounts += 1;
-    return () => {
-      this._mounts -= 1;
-      queueMicrotask(() => {
-        if (this._mounts === 0) this.dispose();
-      });
-    };
-  }
-}
 
 /**
  * Hosts a page's state object in React. Inside the navigator the state lives on the

@@ -1,3 +1,4 @@
+// Storage: texts kept on the device by key, and JSON read and written in its own key order.
 /**
  * A persistent store of texts by key. Obtaining it may take time and may fail; once
  * obtained, reading is immediate and writing is asynchronous.

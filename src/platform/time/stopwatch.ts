@@ -1,3 +1,4 @@
+// Time: the monotonic clock here, the wall clock and the periodic timer beside it.
 /** A monotonic source of milliseconds (performance.now in the browser). */
 export type MonotonicNow = () => number;
 

@@ -1,3 +1,4 @@
+// Widgets: the dialog layer here; the number picker, reorderable list, text field and the rest beside it.
 /**
  * Modal dialogs over a page.
  *
