@@ -1,10 +1,15 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { appBase } from './scripts/app_base.mjs';
 
-// Relative base so the installed app works from any folder it is served from.
-export default defineConfig({
-  base: './',
+// Only the files Vite names with a content hash; the sounds keep their names, so their
+// precache entries need a revision for a changed sound to reach an installed app.
+const HASHED_FILE = /^assets\/.+-[\w-]{8}\.(?:js|css)$/;
+
+export default defineConfig(({ mode }) => ({
+  // Absolute, so that every address below it (a mistyped or shared one too) starts the app.
+  base: appBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_BASE),
   plugins: [
     react(),
     VitePWA({
@@ -36,6 +41,7 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         cleanupOutdatedCaches: true,
+        dontCacheBustURLsMatching: HASHED_FILE,
       },
     }),
   ],
@@ -43,4 +49,4 @@ export default defineConfig({
   build: { modulePreload: { polyfill: false } },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-});
+}));

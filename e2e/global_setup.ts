@@ -25,12 +25,22 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_AD_SERVER = E2E_AD_SERVER;
   process.env.VITE_AD_APP_ID = E2E_AD_APP_ID;
   process.env.VITE_AD_BANNER_UNIT_ID = E2E_AD_BANNER_UNIT_ID;
-  await build({
-    root: repo,
-    configFile: join(repo, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  // Vitest sets NODE_ENV to "test", which would build React's development bundle: the suite
+  // tests the build that users get.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: repo,
+      configFile: join(repo, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const server = await startStaticServer(outDir);
   project.provide('baseURL', server.url);
   project.provide('runDir', runDir);

@@ -9,6 +9,7 @@ import {
   routeAdsTo,
   savedText,
 } from './fixtures';
+import { EditorPage } from './pages/editor_page';
 import { HomePage } from './pages/home_page';
 import { openWithSaved, routine, savedRoutines, step } from './routines';
 
@@ -207,6 +208,54 @@ describe('the banner', () => {
       await expect.poll(() => home.topRoute()).toBe('/routine');
       expect(await banner.boundingBox()).toEqual({ x: 46, y: 865, width: 320, height: 50 });
       await expectNoSeriousA11yViolations(page);
+    } finally {
+      await ads.close();
+    }
+  });
+
+  it('keeps the app as it was when the ad is tapped; the ad opens in a window of its own', async ({
+    phonePage,
+  }) => {
+    // The creative's base is the app's own address: the landing page is served by our server.
+    const landing = '/landing?from=ad';
+    const ads = await startAdServer(
+      '<!doctype html><html lang="en"><body style="margin:0;display:flex;font:14px/50px sans-serif">' +
+        `<a href="${landing}" target="_top" style="flex:1">Visit</a>` +
+        `<a href="${landing}" target="_blank" style="flex:1">Open</a>` +
+        '<p id="reach" style="margin:0;flex:2"></p><script>' +
+        'const tries = { document: () => parent.document.title, storage: () => localStorage.length };' +
+        "reach.textContent = Object.entries(tries).map(([name, get]) => { try { get(); return name + ' reached'; }" +
+        " catch { return name + ' closed'; } }).join(', ');" +
+        '</script></body></html>',
+    );
+    try {
+      const page = await phonePage('portrait');
+      await routeAdsTo(page, ads.url);
+      await openApp(page);
+      const home = new HomePage(page);
+      await home.placeholder.tap();
+      const editor = new EditorPage(page);
+      await editor.title.fill('Unsaved work');
+      const appUrl = page.url();
+
+      const ad = page.frameLocator('iframe[title="Advertisement"]');
+      await ad.getByText('document closed, storage closed').waitFor();
+      const sandbox = (await home.banner.getAttribute('sandbox'))!.split(' ').sort();
+      expect(sandbox).toEqual(['allow-popups', 'allow-popups-to-escape-sandbox', 'allow-scripts']);
+
+      await ad.getByRole('link', { name: 'Visit' }).tap();
+      await page.waitForTimeout(500);
+      expect(page.url()).toBe(appUrl);
+      expect(await home.topRoute()).toBe('/routine');
+      expect(await editor.title.inputValue()).toBe('Unsaved work');
+
+      const popup = page.waitForEvent('popup');
+      await ad.getByRole('link', { name: 'Open' }).tap();
+      const adWindow = await popup;
+      await adWindow.waitForLoadState();
+      expect(adWindow.url()).toBe(new URL(landing, appUrl).href);
+      expect(page.url()).toBe(appUrl);
+      expect(await editor.title.inputValue()).toBe('Unsaved work');
     } finally {
       await ads.close();
     }

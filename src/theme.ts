@@ -10,6 +10,8 @@ export const kestrovaTheme = createTheme({
     primary: { main: DARK_GREY, contrastText: APP_BAR_TITLE },
     secondary: { main: DARK_GREY },
   },
+  // Button labels read as written ("Add", "Continue"), not in capitals.
+  typography: { button: { textTransform: 'none' } },
   components: {
     // In the dark mode Material UI paints app bars like paper and lightens them with an
     // elevation overlay; ours are the plain primary dark grey.

@@ -6,6 +6,7 @@ import TimerOffIcon from '@mui/icons-material/TimerOff';
 import { PageState } from '../platform/state/page_state';
 import { usePageState } from '../platform/state/use_page_state';
 import { useNavigator } from '../platform/navigation/navigator_view';
+import { useTapHandlers } from '../platform/widgets/long_press';
 import type { Navigator } from '../platform/navigation/navigator';
 import { field, textOf } from '../records';
 import type { PageParams } from '../model';
@@ -239,6 +240,7 @@ function HomeView({ state }: { state: MyHomePageState }) {
   const menu = useCardMenu(state);
   const openId = menu.open?.id;
   const cards = useCardsInStages(face === 'list' ? state.cards : []);
+  const newRoutineTap = useTapHandlers(() => state.newRoutine());
   return (
     <>
       {/* The app bar and the round button as plain elements in the theme's look: the first
@@ -270,7 +272,9 @@ function HomeView({ state }: { state: MyHomePageState }) {
           type="button"
           className="home-fab"
           aria-label="New Routine"
-          onClick={() => state.newRoutine()}
+          {...newRoutineTap}
+          // A long press shows the tooltip and nothing else, not the phone's context menu.
+          onContextMenu={(event) => event.preventDefault()}
         >
           <svg className="home-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
             <path d="M11 5h2v14h-2zM5 11h14v2H5z" />

@@ -112,7 +112,7 @@ describe('the card menu', () => {
 });
 
 describe('the round add button’s tooltip', () => {
-  function showEmptyUnderFakeTimers(): HTMLElement {
+  async function showEmptyUnderFakeTimers(): Promise<HTMLElement> {
     vi.useFakeTimers();
     const model = new RoutinesModel({
       obtainStore: new FakeKeyValueStore().obtain,
@@ -122,15 +122,18 @@ describe('the round add button’s tooltip', () => {
       () => ({ builder: () => withModel((m) => <MyHomePage params={{ args: {}, model: m }} />) }),
       { model },
     );
+    // The first load ends in promises, not timers: let it finish before touching.
+    await act(async () => {});
+    screen.getByText('No routines');
     return screen.getByRole('button', { name: 'New Routine' });
   }
 
   it('shows after a long touch and goes away a while after the finger lifts', async () => {
-    const add = showEmptyUnderFakeTimers();
+    const add = await showEmptyUnderFakeTimers();
     fireEvent.pointerDown(add, { pointerType: 'touch' });
-    act(() => vi.advanceTimersByTime(300));
+    act(() => vi.advanceTimersByTime(499));
     expect(screen.queryByRole('tooltip')).toBeNull();
-    act(() => vi.advanceTimersByTime(500));
+    act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole('tooltip')).toHaveTextContent('New Routine');
     fireEvent.pointerUp(add, { pointerType: 'touch' });
     act(() => vi.advanceTimersByTime(1000));
@@ -140,7 +143,7 @@ describe('the round add button’s tooltip', () => {
   });
 
   it('does not show after a short tap', async () => {
-    const add = showEmptyUnderFakeTimers();
+    const add = await showEmptyUnderFakeTimers();
     fireEvent.pointerDown(add, { pointerType: 'touch' });
     act(() => vi.advanceTimersByTime(100));
     fireEvent.pointerUp(add, { pointerType: 'touch' });

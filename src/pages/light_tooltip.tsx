@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { CSSProperties, FocusEvent, PointerEvent, ReactNode } from 'react';
+import { LONG_PRESS_MS } from '../platform/widgets/long_press';
 
-/** Delays of a tooltip as phones and desktops show them. */
+/** Delays of a tooltip as phones and desktops show them; a long press shows it at once. */
 const HOVER_DELAY_MS = 100;
-const LONG_PRESS_MS = 700;
 const TOUCH_LINGER_MS = 1500;
 
 function focusVisible(element: Element): boolean {
@@ -15,7 +15,7 @@ function focusVisible(element: Element): boolean {
 }
 
 /**
- * A short text under its control: after a long press on touch, while a mouse rests on it, or
+ * A short text above its control: after a long press on touch, while a mouse rests on it, or
  * while it has the keyboard's focus. Its box is the control's own, so the control can be
  * placed through `style`.
  */

@@ -14,6 +14,8 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import RepeatIcon from '@mui/icons-material/Repeat';
 import { BackButton } from '../platform/navigation/back_button';
 import { useDialogHost } from '../platform/widgets/dialog';
+import { useTapHandlers } from '../platform/widgets/long_press';
+import { BANNER_SIZE } from '../platform/ads/ad_banner';
 import { useNavigator } from '../platform/navigation/navigator_view';
 import { ReorderableList } from '../platform/widgets/reorderable_list';
 import { ControllerTextField } from '../platform/widgets/text_field';
@@ -29,7 +31,10 @@ const tickedBlue = '#64B5F6';
 const emptyBoxGrey = '#9E9E9E';
 /** Every step row has this height (card and spacing), so the list renders only rows in view. */
 const ROW_HEIGHT = 80;
-const ADD_ROW_HEIGHT = 88;
+// Room below the add button, so that at the end of a long list it scrolls clear of the
+// banner, where a tap would reach the ad.
+const BANNER_ROOM = BANNER_SIZE.height;
+const ADD_ROW_HEIGHT = 88 + BANNER_ROOM;
 const moveInstructions =
   'To move a step, press and hold it, or press Space or Enter. ' +
   'Move it with the arrow keys, press Space or Enter to drop it, or Escape to put it back.';
@@ -127,12 +132,13 @@ const StepRow = memo(function StepRow({
 });
 
 const AddStepButton = memo(function AddStepButton({ onTap }: { onTap: () => void }) {
+  const tap = useTapHandlers(onTap);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Fab
         color="primary"
         aria-label="Add step"
-        onClick={onTap}
+        {...tap}
         // A long press on the add button does nothing, not even the phone's context menu.
         onContextMenu={(e) => e.preventDefault()}
       >

@@ -66,14 +66,18 @@ const clockBoxStyles = {
   compact: { width: CLOCK_COMPACT, height: CLOCK_COMPACT },
   normal: { width: CLOCK_NORMAL, height: CLOCK_NORMAL },
 } satisfies Record<string, CSSProperties>;
+// Each line keeps its own height: the text box never squeezes one to make room.
 const lineBase: CSSProperties = {
+  flexShrink: 0,
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   textAlign: 'center',
 };
+// Line a takes the type's own line height, not the page's 1.5, so that lines a to d fit the
+// compact layout's 130-px box.
 const lineStyles = {
-  description: { ...lineBase, fontSize: 33, fontWeight: 700, marginBottom: 1.5 },
+  description: { ...lineBase, fontSize: 33, fontWeight: 700, lineHeight: 1.2, marginBottom: 1.5 },
   percentage: { ...lineBase, fontSize: 30, fontWeight: 700, lineHeight: 1, margin: '2px 0' },
   position: { ...lineBase, fontSize: 23, fontWeight: 400, fontStyle: 'italic', lineHeight: 1 },
   next: { ...lineBase, fontSize: 16, fontWeight: 400, lineHeight: 1.3, marginTop: 3 },

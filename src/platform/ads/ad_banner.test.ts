@@ -60,7 +60,6 @@ describe('webAdService', () => {
       'allow-popups',
       'allow-popups-to-escape-sandbox',
       'allow-scripts',
-      'allow-top-navigation-by-user-activation',
     ]);
     expect(frame?.srcdoc).toBe('<p>Buy</p>');
     expect(frame?.style).toMatchObject({

@@ -6,8 +6,8 @@
  * The web service speaks a small protocol of ours to an ad server:
  *   GET {server}/banner?app={app id}&unit={unit id}&w={width}&h={height}
  * answers 200 with the creative as an HTML document (CORS open to any origin); anything else
- * means no ad. The creative runs in a sandboxed frame: scripts and pop-ups, no same origin,
- * and the top page is navigated only from a user's tap.
+ * means no ad. The creative runs in a sandboxed frame: scripts and pop-ups, no same origin
+ * (so it reaches neither our storage nor our document), and no navigation of the top page.
  */
 
 export const DEFAULT_AD_APP_ID = 'kestrova-web';
@@ -76,8 +76,11 @@ export function adConfigFrom(env: AdEnv): AdConfig {
   };
 }
 
-export const BANNER_SANDBOX =
-  'allow-scripts allow-popups allow-popups-to-escape-sandbox allow-top-navigation-by-user-activation';
+/**
+ * The banner lies over the bottom of every page, so a tap on it must never replace the app
+ * (unsaved edits, a running routine): an ad opens in a new window, outside the sandbox.
+ */
+export const BANNER_SANDBOX = 'allow-scripts allow-popups allow-popups-to-escape-sandbox';
 
 export function bannerUrl(server: string, appId: string, unitId: string, size: AdSize): string {
   const query = new URLSearchParams({
