@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from './fixtures';
-import { HomePage } from './pages/home_page';
 import { openWithSaved, routine, savedRoutines, step } from './routines';
 
 // Kestrova never shows these addresses itself, but a mistyped or shared one must start it.
