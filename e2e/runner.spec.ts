@@ -96,7 +96,10 @@ it('plays its sounds offline after one visit', async ({ phonePage }) => {
           const names = await caches.keys();
           const found = await Promise.all(
             names.map(async (name) =>
-              (await (await caches.open(name)).keys()).map((r) => r.url.split('/').pop()),
+              // A revisioned file's key carries its revision in the query.
+              (await (await caches.open(name)).keys()).map((r) =>
+                new URL(r.url).pathname.split('/').pop(),
+              ),
             ),
           );
           return found
