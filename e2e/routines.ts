@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { openApp, seedRoutines } from './fixtures';
+import { EditorPage } from './pages/editor_page';
 import { HomePage } from './pages/home_page';
+import { StepDialog } from './pages/step_dialog';
 
 /** A step in the shape the app saves it. */
 export interface SavedStep {
@@ -54,4 +56,18 @@ export async function openWithSaved(page: Page, text: string): Promise<HomePage>
   await seedRoutines(page, text);
   await openApp(page);
   return new HomePage(page);
+}
+
+/** A routine of one 30-second step built in the editor and saved, as a user does it. */
+export async function buildRoutine(page: Page, title: string): Promise<void> {
+  const home = new HomePage(page);
+  await home.addButton.tap();
+  const editor = new EditorPage(page);
+  await editor.title.fill(title);
+  await editor.addStepButton.tap();
+  const dialog = new StepDialog(page);
+  await dialog.button('Add').tap();
+  await dialog.root.waitFor({ state: 'detached' });
+  await editor.saveButton.tap();
+  await home.card(title).waitFor();
 }

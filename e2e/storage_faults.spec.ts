@@ -1,22 +1,6 @@
-import type { Page } from 'playwright-core';
 import { collectPageErrors, expect, it, openApp, savedText } from './fixtures';
-import { EditorPage } from './pages/editor_page';
 import { HomePage } from './pages/home_page';
-import { StepDialog } from './pages/step_dialog';
-
-/** A routine of one 30-second step built in the editor and saved, as a user does it. */
-async function buildRoutine(page: Page, title: string): Promise<void> {
-  const home = new HomePage(page);
-  await home.addButton.tap();
-  const editor = new EditorPage(page);
-  await editor.title.fill(title);
-  await editor.addStepButton.tap();
-  const dialog = new StepDialog(page);
-  await dialog.button('Add').tap();
-  await dialog.root.waitFor({ state: 'detached' });
-  await editor.saveButton.tap();
-  await home.card(title).waitFor();
-}
+import { buildRoutine } from './routines';
 
 it('keeps routines in memory while writes fail, and writes them all once a write works', async ({
   phonePage,

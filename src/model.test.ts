@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RoutinesModel } from './model';
+import { decodeOrderedObject } from './platform/storage/json';
 import { FakeKeyValueStore } from './platform/storage/kv_store';
 import type { RoutineRecord, StepRecord } from './records';
 
@@ -24,6 +25,11 @@ const text = (routines: Record<string, RoutineRecord>, order = Object.keys(routi
 
 /** Lets every pending microtask and store callback run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Also lets other windows hear the writes made meanwhile, which they do in a task of their own. */
+const hearAll = async () => {
+  await settle();
+  await settle();
+};
 
 function setup(stored: Iterable<readonly [string, unknown]> = []) {
   const store = new FakeKeyValueStore(stored);
@@ -291,6 +297,18 @@ describe('RoutinesModel with a stored text the load could not read', () => {
     expect(fx.store.values.get('routines')).toBe(text({ 1: routine('a'), 2: routine('b') }));
   });
 
+  it('keeps no copy when the load could not obtain the store and nothing was stored', async () => {
+    const fx = setup();
+    fx.store.failObtain = true;
+    await fx.model.handleFirstLoad();
+    fx.store.failObtain = false;
+    fx.model.addRoutine('1', routine('a'));
+    await settle();
+    fx.model.addRoutine('2', routine('b'));
+    await settle();
+    expect(fx.store.keys()).toEqual(['routines']);
+  });
+
   it('keeps no copy of a text that was read', async () => {
     const fx = await loaded([['routines', '{}']]);
     fx.model.addRoutine('1', routine('a'));
@@ -329,5 +347,217 @@ describe('RoutinesModel with a stored text the load could not read', () => {
     await settle();
     expect(fx.store.keys().sort()).toEqual(['routines', `routines.unreadable.${T}`]);
     expect(fx.store.writesTo('routines')).toHaveLength(2);
+  });
+});
+
+describe('RoutinesModel beside other windows', () => {
+  // Another writer's record: plain JSON would write it otherwise, so its text shows whether
+  // a window wrote it back as it was stored.
+  const odd = '{"title":"x","steps":[],"time":{"totalTime":"00:00:00","totalSeconds":0},"n":1e400}';
+  const start = `{"1":${odd},"2":${JSON.stringify(routine('y'))}}`;
+
+  /** Windows over one stored text, loaded; the clock is shared, as the device's is. */
+  async function windows(count: number, stored: string | undefined = start) {
+    const first = new FakeKeyValueStore(stored === undefined ? [] : [['routines', stored]]);
+    const stores = [first, ...Array.from({ length: count - 1 }, () => first.otherWindow())];
+    const clock = { now: T };
+    const models = stores.map(
+      (store) => new RoutinesModel({ obtainStore: store.obtain, clock: () => clock.now }),
+    );
+    const deliveries = models.map(() => 0);
+    models.forEach((model, i) => model.addListener(() => deliveries[i]!++));
+    for (const model of models) await model.handleFirstLoad();
+    await settle();
+    deliveries.fill(0);
+    return { clock, stores, models, deliveries, first };
+  }
+  type Windows = Awaited<ReturnType<typeof windows>>;
+
+  /** A routine map as "id:title" in its order. */
+  const listed = (map: ReadonlyMap<string, unknown>) =>
+    [...map].map(([id, record]) => `${id}:${(record as { title: string }).title}`);
+  const storedList = (w: Windows) =>
+    listed(decodeOrderedObject(w.first.values.get('routines') as string));
+
+  const add =
+    (i: number, title: string, id: string | null = null) =>
+    (w: Windows) =>
+      w.models[i]!.addRoutine(id, routine(title));
+  const del = (i: number, id: string) => (w: Windows) => w.models[i]!.deleteRoutine(id);
+  const at = (ms: number) => (w: Windows) => void (w.clock.now = ms);
+  const failWrites = (i: number, fail: boolean) => (w: Windows) =>
+    void (w.stores[i]!.failWrite = fail);
+  /** Another program writes "routines". */
+  const foreign = (text: string) => (w: Windows) =>
+    void w.first.otherWindow().setString('routines', text);
+  /** Lets the windows hear each other's writes before the next act. */
+  const heard = 'heard' as const;
+
+  const [A, B, C] = [0, 1, 2];
+  const [a1, a2, a3] = [T + 1, T + 2, T + 3].map(String);
+
+  // Acts run one after another in one step, so a window has not heard what the acts before
+  // it wrote, until `heard`. Then every window hears the rest, and the stored text and every
+  // window's list are compared.
+  it.each<{
+    case: string;
+    count?: number;
+    acts: Array<((w: Windows) => void) | typeof heard>;
+    stored: string[];
+    kept?: string;
+  }>([
+    {
+      case: 'add here, add there',
+      acts: [at(T + 1), add(A, 'from A'), at(T + 2), add(B, 'from B')],
+      stored: ['1:x', '2:y', `${a1}:from A`, `${a2}:from B`],
+    },
+    {
+      case: 'add here, add there, after hearing the other',
+      acts: [at(T + 1), add(A, 'from A'), heard, at(T + 2), add(B, 'from B')],
+      stored: ['1:x', '2:y', `${a1}:from A`, `${a2}:from B`],
+    },
+    {
+      case: 'two adds in one step here, one there',
+      acts: [add(A, 'a'), add(A, 'b'), at(T + 5), add(B, 'c')],
+      stored: ['1:x', '2:y', `${T}:a`, `${a1}:b`, `${T + 5}:c`],
+    },
+    {
+      case: 'add here, delete there',
+      acts: [at(T + 1), add(A, 'from A'), del(B, '1')],
+      stored: ['2:y', `${a1}:from A`],
+    },
+    {
+      case: 'change here, change there: the later change wins',
+      acts: [add(A, 'x by A', '1'), add(B, 'x by B', '1')],
+      stored: ['1:x by B', '2:y'],
+    },
+    {
+      case: 'delete here of a routine the other window changed',
+      acts: [add(B, 'x by B', '1'), del(A, '1')],
+      stored: ['2:y'],
+    },
+    {
+      case: 'change here of a routine deleted there: it comes back, at the end',
+      acts: [del(B, '1'), add(A, 'x by A', '1')],
+      stored: ['2:y', '1:x by A'],
+    },
+    {
+      case: 'a routine deleted there that this window never changed',
+      acts: [del(B, '1'), at(T + 1), add(A, 'from A')],
+      stored: ['2:y', `${a1}:from A`],
+    },
+    {
+      case: 'the same millisecond in both windows: the later one moves on',
+      acts: [add(A, 'from A'), add(B, 'from B')],
+      stored: ['1:x', '2:y', `${T}:from A`, `${a1}:from B`],
+    },
+    {
+      case: 'the same millisecond, then a change of the moved routine follows it',
+      acts: [add(A, 'from A'), add(B, 'from B'), heard, add(B, 'from B again', String(T))],
+      stored: ['1:x', '2:y', `${T}:from A`, `${a1}:from B again`],
+    },
+    {
+      case: 'the same millisecond, then a delete of the moved routine follows it',
+      acts: [add(A, 'from A'), add(B, 'from B'), heard, del(B, String(T))],
+      stored: ['1:x', '2:y', `${T}:from A`],
+    },
+    {
+      case: 'a new routine whose identifier is taken, kept here while writes fail',
+      acts: [
+        failWrites(B, true),
+        at(T + 1),
+        add(B, 'from B'),
+        heard,
+        add(A, 'from A'),
+        heard,
+        failWrites(B, false),
+        at(T + 9),
+        add(B, 'later'),
+      ],
+      stored: ['1:x', '2:y', `${a1}:from A`, `${a2}:from B`, `${T + 9}:later`],
+    },
+    {
+      case: 'an unreadable text found at a merge',
+      acts: [foreign('oops'), at(T + 1), add(A, 'from A')],
+      stored: ['1:x', '2:y', `${a1}:from A`],
+      kept: 'oops',
+    },
+    {
+      case: 'an unreadable text arriving by an event',
+      acts: [foreign('[1]'), heard, at(T + 1), add(B, 'from B')],
+      stored: ['1:x', '2:y', `${a1}:from B`],
+      kept: '[1]',
+    },
+    {
+      case: 'a failed write followed by a merge',
+      acts: [
+        failWrites(A, true),
+        at(T + 1),
+        add(A, 'from A'),
+        heard,
+        at(T + 2),
+        add(B, 'from B'),
+        heard,
+        failWrites(A, false),
+        del(A, '2'),
+      ],
+      stored: ['1:x', `${a2}:from B`, `${a1}:from A`],
+    },
+    {
+      case: 'three windows',
+      count: 3,
+      acts: [at(T + 1), add(A, 'a'), at(T + 2), add(B, 'b'), del(C, '2'), at(T + 3), add(C, 'c')],
+      stored: ['1:x', `${a1}:a`, `${a2}:b`, `${a3}:c`],
+    },
+  ])('keeps every routine: $case', async ({ count = 2, acts, stored, kept }) => {
+    const w = await windows(count);
+    for (const act of acts) {
+      if (act === heard) await hearAll();
+      else act(w);
+    }
+    await hearAll();
+    expect(storedList(w)).toEqual(stored);
+    for (const model of w.models) expect(listed(model.routines)).toEqual(stored);
+    // Routine 1, where no window changed it, is written with the very text it was stored with.
+    if (stored.includes('1:x')) expect(w.first.values.get('routines')).toContain(`"1":${odd}`);
+    const copies = w.first.keys().filter((key) => key.startsWith('routines.unreadable.'));
+    expect(copies.map((key) => w.first.values.get(key))).toEqual(kept === undefined ? [] : [kept]);
+  });
+
+  it('shows what another window wrote, writing nothing and notifying once', async () => {
+    const w = await windows(2);
+    w.models[A]!.addRoutine(null, routine('from A'));
+    w.models[A]!.deleteRoutine('2');
+    await hearAll();
+    expect(listed(w.models[B]!.routines)).toEqual(['1:x', `${T}:from A`]);
+    expect(w.deliveries[B]).toBe(1);
+    expect(w.stores[B]!.writes).toEqual([]);
+  });
+
+  it.each([
+    ['an unreadable text', 'oops'],
+    ['the text this window already has', start],
+  ])('neither changes nor notifies on hearing %s', async (_, text) => {
+    const w = await windows(2);
+    // Changed behind every window's back, so that writing the text again is heard.
+    w.first.values.set('routines', 'something else');
+    foreign(text)(w);
+    await hearAll();
+    expect(listed(w.models[B]!.routines)).toEqual(['1:x', '2:y']);
+    expect(w.deliveries[B]).toBe(0);
+    expect(w.stores[B]!.writes).toEqual([]);
+  });
+
+  it('hears nothing before its first load has settled', async () => {
+    const first = new FakeKeyValueStore([['routines', start]]);
+    const other = first.otherWindow();
+    const model = new RoutinesModel({ obtainStore: other.obtain, clock: () => T });
+    await model.updateSharedPreferences();
+    void first.setString('routines', text({ 5: routine('z') }));
+    await hearAll();
+    expect(model.routines.size).toBe(0);
+    expect(model.firstLoad).toBe(true);
+    await model.handleFirstLoad();
+    expect(listed(model.routines)).toEqual(['5:z']);
   });
 });

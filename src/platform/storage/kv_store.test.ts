@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { StorageKeyValueStore, obtainBrowserStore } from './kv_store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeKeyValueStore, StorageKeyValueStore, obtainBrowserStore } from './kv_store';
 
 afterEach(() => {
   window.localStorage.clear();
@@ -22,5 +22,46 @@ describe('the browser key-value store', () => {
       },
     } as unknown as Storage;
     await expect(new StorageKeyValueStore(full).setString('routines', '{}')).resolves.toBe(false);
+  });
+});
+
+describe('hearing other windows', () => {
+  it('reads afresh and hears "storage" events for its key and its storage area only', async () => {
+    const store = await obtainBrowserStore();
+    const heard = vi.fn();
+    const stop = store.onChangedElsewhere('routines', heard);
+    // What another window does: it writes, and this window is sent an event.
+    window.localStorage.setItem('routines', '{"1":{}}');
+    const send = (key: string, storageArea: Storage) =>
+      window.dispatchEvent(new StorageEvent('storage', { key, storageArea }));
+    send('routines', window.sessionStorage);
+    send('routines.unreadable.1', window.localStorage);
+    expect(heard).not.toHaveBeenCalled();
+    send('routines', window.localStorage);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(store.get('routines')).toBe('{"1":{}}');
+    stop();
+    send('routines', window.localStorage);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells the fake's other windows of a change in a task of their own, never the writer", async () => {
+    const here = new FakeKeyValueStore([['routines', '{}']]);
+    const there = here.otherWindow();
+    const heardHere = vi.fn();
+    const heardThere = vi.fn();
+    here.onChangedElsewhere('routines', heardHere);
+    there.onChangedElsewhere('routines', heardThere);
+    await here.setString('routines', '{"1":{}}');
+    await here.setString('other', 'x');
+    expect(heardThere).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heardThere).toHaveBeenCalledTimes(1);
+    expect(there.get('routines')).toBe('{"1":{}}');
+    // Writing the same text again changes nothing, so nobody hears of it.
+    await here.setString('routines', '{"1":{}}');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heardThere).toHaveBeenCalledTimes(1);
+    expect(heardHere).not.toHaveBeenCalled();
   });
 });
