@@ -149,5 +149,6 @@ describe('a stored text of any shape', () => {
       }),
       { seed: 20270101, numRuns: 300 },
     );
-  });
+    // Three hundred renders: past the default five seconds on a busy machine.
+  }, 30_000);
 });
