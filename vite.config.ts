@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,7 +10,7 @@ const HASHED_FILE = /^assets\/.+-[\w-]{8}\.(?:js|css)$/;
 
 export default defineConfig(({ mode }) => ({
   // Absolute, so that every address below it (a mistyped or shared one too) starts the app.
-  base: appBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_APP_BASE),
+  base: appBase(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_APP_BASE),
   plugins: [
     react(),
     VitePWA({
