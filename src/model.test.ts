@@ -394,7 +394,7 @@ describe('RoutinesModel beside other windows', () => {
   const heard = 'heard' as const;
 
   const [A, B, C] = [0, 1, 2];
-  const [a1, a2, a3] = [T + 1, T + 2, T + 3].map(String);
+  const [a1, a2, a3] = [String(T + 1), String(T + 2), String(T + 3)] as const;
 
   // Acts run one after another in one step, so a window has not heard what the acts before
   // it wrote, until `heard`. Then every window hears the rest, and the stored text and every
@@ -452,17 +452,12 @@ describe('RoutinesModel beside other windows', () => {
       stored: ['1:x', '2:y', `${T}:from A`, `${a1}:from B`],
     },
     {
-      case: 'the same millisecond, then a change of the moved routine follows it',
-      acts: [add(A, 'from A'), add(B, 'from B'), heard, add(B, 'from B again', String(T))],
-      stored: ['1:x', '2:y', `${T}:from A`, `${a1}:from B again`],
+      case: "the same millisecond, then the old identifier names the other window's routine",
+      acts: [add(A, 'from A'), add(B, 'from B'), heard, add(B, 'from A, edited in B', String(T))],
+      stored: ['1:x', '2:y', `${T}:from A, edited in B`, `${a1}:from B`],
     },
     {
-      case: 'the same millisecond, then a delete of the moved routine follows it',
-      acts: [add(A, 'from A'), add(B, 'from B'), heard, del(B, String(T))],
-      stored: ['1:x', '2:y', `${T}:from A`],
-    },
-    {
-      case: 'a new routine whose identifier is taken, kept here while writes fail',
+      case: "an identifier taken while writes fail here: the editor's save follows the routine",
       acts: [
         failWrites(B, true),
         at(T + 1),
@@ -471,10 +466,23 @@ describe('RoutinesModel beside other windows', () => {
         add(A, 'from A'),
         heard,
         failWrites(B, false),
-        at(T + 9),
-        add(B, 'later'),
+        add(B, 'from B, edited', a1),
       ],
-      stored: ['1:x', '2:y', `${a1}:from A`, `${a2}:from B`, `${T + 9}:later`],
+      stored: ['1:x', '2:y', `${a1}:from A`, `${a2}:from B, edited`],
+    },
+    {
+      case: 'an identifier taken while writes fail here: a delete names what the list shows',
+      acts: [
+        failWrites(B, true),
+        at(T + 1),
+        add(B, 'from B'),
+        heard,
+        add(A, 'from A'),
+        heard,
+        failWrites(B, false),
+        del(B, a1),
+      ],
+      stored: ['1:x', '2:y', `${a2}:from B`],
     },
     {
       case: 'an unreadable text found at a merge',

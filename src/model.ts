@@ -74,7 +74,9 @@ export class RoutinesModel extends Model {
   private _changes = 0;
   /** Identifiers this window gave new routines and has not written yet. */
   private _unwrittenNew = new Set<string>();
-  /** Where routines went whose identifier another window had written first. */
+  /** New routines a page may have opened: their first save, or the load, is behind them. */
+  private _mayBeOpen = new Set<string>();
+  /** Where such routines went when another window had written their identifier first. */
   private _moved = new Map<string, string>();
   private _inFlight: Write[] = [];
   private _listening = false;
@@ -84,7 +86,8 @@ export class RoutinesModel extends Model {
   }
 
   addRoutine(id: string | null, record: RoutineRecord): void {
-    const key = id === null ? this._newIdentifier(this.routines) : this._current(id);
+    // An editor opened on a routine before it moved saves it under its old identifier.
+    const key = id === null ? this._newIdentifier(this.routines) : (this._moved.get(id) ?? id);
     this.routines.set(key, record);
     this._loadedTexts.delete(key);
     this._changed.set(key, ++this._changes);
@@ -94,10 +97,11 @@ export class RoutinesModel extends Model {
   }
 
   deleteRoutine(id: string): void {
-    const key = this._current(id);
-    this.routines.delete(key);
-    this._loadedTexts.delete(key);
-    this._changed.set(key, ++this._changes);
+    // Deletes come from the list, which always shows the map as it is now: the identifier
+    // names the routine meant, even one that another window's routine has moved away from.
+    this.routines.delete(id);
+    this._loadedTexts.delete(id);
+    this._changed.set(id, ++this._changes);
     this.notifyListeners();
     void this.updateSharedPreferences();
   }
@@ -148,6 +152,15 @@ export class RoutinesModel extends Model {
   }
 
   async updateSharedPreferences(): Promise<void> {
+    const added = [...this._unwrittenNew];
+    try {
+      await this._save();
+    } finally {
+      for (const id of added) if (this._unwrittenNew.has(id)) this._mayBeOpen.add(id);
+    }
+  }
+
+  private async _save(): Promise<void> {
     let store: KeyValueStore;
     try {
       store = await this._deps.obtainStore();
@@ -300,7 +313,10 @@ export class RoutinesModel extends Model {
     for (const [id, change] of this._changed) {
       if (change <= write.change) this._changed.delete(id);
     }
-    for (const id of write.newIds) this._unwrittenNew.delete(id);
+    for (const id of write.newIds) {
+      this._unwrittenNew.delete(id);
+      this._mayBeOpen.delete(id);
+    }
     this._keptText = undefined;
   }
 
@@ -309,15 +325,17 @@ export class RoutinesModel extends Model {
     this._baseVersion++;
   }
 
-  /** A later change or delete of a moved routine follows it to its new identifier. */
+  /**
+   * Carries what is known of a moved routine to its new identifier. A change made by a page
+   * opened on it before the move follows it there; when it moved at its own first save, no
+   * page can have opened it, and the old identifier names the other window's routine only.
+   */
   private _moveMarks(from: string, to: string): void {
     if (this._unwrittenNew.delete(from)) this._unwrittenNew.add(to);
+    if (!this._mayBeOpen.delete(from)) return;
+    this._mayBeOpen.add(to);
     for (const [old, target] of this._moved) if (target === from) this._moved.set(old, to);
     this._moved.set(from, to);
-  }
-
-  private _current(id: string): string {
-    return this._moved.get(id) ?? id;
   }
 
   /** The text this window would write for a record. */
