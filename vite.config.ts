@@ -46,8 +46,21 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  // One script only: no module preloading for the polyfill to help with.
-  build: { modulePreload: { polyfill: false } },
+  build: {
+    // Every browser that installs the app preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // React in a script of its own: each script stays under Vite's 500 kB warning, and an
+        // update of the app's own code leaves React's cached.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler)[\\/]/ },
+          ],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

@@ -12,7 +12,8 @@ it('gives the sounds a revision, so a changed sound reaches an installed app', a
   for (const sound of ['assets/beep.mp3', 'assets/ting.mp3', 'assets/tada.mp3']) {
     expect(entries.get(sound), sound).toMatch(/^[0-9a-f]{32}$/);
   }
-  // Files named by their content's hash need none.
-  const hashed = [...entries].filter(([url]) => /^assets\/index-.+\.js$/.test(url));
-  expect(hashed).toEqual([[expect.any(String), null]]);
+  // The scripts, named by their content's hash, need none.
+  const scripts = [...entries].filter(([url]) => url.startsWith('assets/') && url.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter(([, revision]) => revision !== null)).toEqual([]);
 });
