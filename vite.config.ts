@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appBase } from './scripts/app_base.mjs';
@@ -8,11 +9,49 @@ import { appBase } from './scripts/app_base.mjs';
 // precache entries need a revision for a changed sound to reach an installed app.
 const HASHED_FILE = /^assets\/.+-[\w-]{8}\.(?:js|css)$/;
 
+/**
+ * The first paint needs nothing but index.html: its style sheet is written into the page, and
+ * the script is fetched and run only after the first frame, so the app bar that index.html
+ * holds is on screen before the script's long first task. A hidden page, which gets no
+ * frames, runs it at once.
+ */
+function paintBeforeScript(): Plugin {
+  return {
+    name: 'kestrova-paint-before-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const sheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+        let page = html.replace(sheet, (tag, href: string) => {
+          const fileName = Object.keys(bundle).find((name) => href.endsWith(`/${name}`));
+          const asset = fileName === undefined ? undefined : bundle[fileName];
+          if (fileName === undefined || asset?.type !== 'asset') return tag;
+          delete bundle[fileName];
+          return `<style>${String(asset.source).trim()}</style>`;
+        });
+        const script = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+        const found = script.exec(page);
+        if (found === null) throw new Error('index.html has no module script');
+        const src = JSON.stringify(found[1]);
+        const start =
+          `const run = () => import(${src});` +
+          ` if (document.visibilityState === 'hidden') run();` +
+          ` else requestAnimationFrame(() => setTimeout(run, 0));`;
+        page = page.replace(script, `<script type="module">${start}</script>`);
+        return page;
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // Absolute, so that every address below it (a mistyped or shared one too) starts the app.
   base: appBase(loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_').VITE_APP_BASE),
   plugins: [
     react(),
+    paintBeforeScript(),
     VitePWA({
       registerType: 'autoUpdate',
       // Registered from the page itself: no script to fetch before the first page shows.

@@ -20,17 +20,21 @@ import { measureStartup } from './measures/startup.mjs';
 import { measureScale } from './measures/scale.mjs';
 import { measureTiming } from './measures/timing.mjs';
 import { measureMemory } from './measures/memory.mjs';
+import { measureLighthouse } from './measures/lighthouse.mjs';
+import { measureRunner } from './measures/runner.mjs';
 import { buildRows, renderMarkdown, renderTable } from './lib/report.mjs';
 import { firstLine } from './lib/errors.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
 // Each measure, and its number of runs when --runs does not say.
 const MEASURES = {
-  tick: { measure: measureTick, runs: 3 },
+  tick: { measure: measureTick, runs: 5 },
+  runner: { measure: measureRunner, runs: 5 },
   startup: { measure: measureStartup, runs: 9 },
   scale: { measure: measureScale, runs: 5 },
   timing: { measure: measureTiming, runs: 3 },
   memory: { measure: measureMemory, runs: 3 },
+  lighthouse: { measure: measureLighthouse, runs: 3 },
 };
 
 function parseArgs(argv) {
@@ -95,11 +99,20 @@ async function filesUnder(dir) {
 }
 
 /** Gzipped bytes (level 9) of every script and style sheet the app's build ships. */
+// The key of the style sheet written into index.html.
+const INLINE_CSS = 'index.html <style>';
 async function bundleSizes(outDir) {
   const sizes = new Map();
   for (const file of await filesUnder(outDir)) {
     const rel = relative(outDir, file).split('\\').join('/');
     if (rel.startsWith('bench-reference/')) continue;
+    if (rel === 'index.html') {
+      // The style sheet is written into the page itself.
+      const styles = [...(await readFile(file, 'utf8')).matchAll(/<style>([^]*?)<\/style>/g)];
+      const css = styles.map((m) => m[1]).join('');
+      if (css !== '') sizes.set(INLINE_CSS, gzipSync(css, { level: 9 }).length);
+      continue;
+    }
     if (!/\.(js|css)$/.test(rel)) continue;
     const gz = gzipSync(await readFile(file), { level: 9 }).length;
     sizes.set(rel, gz);
@@ -136,10 +149,13 @@ async function main() {
     console.log('Building the app and the reference page...');
     const outDir = await buildAll(runDir);
     const sizes = await bundleSizes(outDir);
-    server = await startStaticServer(outDir);
+    // Compressed, as a static host sends it.
+    server = await startStaticServer(outDir, { compress: true });
     browser = await launch(executablePath, runDir);
     const env = {
       browser,
+      executablePath,
+      runDir,
       baseURL: server.url,
       log: (line) => console.log(`   ${line}`),
       sizes,

@@ -2,6 +2,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStaticServer } from '../scripts/static_server.mjs';
 import type { RunningServer } from '../scripts/static_server.mjs';
@@ -61,5 +62,58 @@ describe('the static server of the browser suite', () => {
 
   it('listens on a free port of the loopback address', () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+  });
+});
+
+describe('the static server serving compressed, as a host does', () => {
+  let root = '';
+  let server: RunningServer;
+  const script = 'export const words = "' + 'interval '.repeat(200) + '";';
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'kestrova-packed-'));
+    await mkdir(join(root, 'assets'), { recursive: true });
+    await writeFile(join(root, 'index.html'), '<p>app</p>');
+    await writeFile(join(root, 'assets', 'app.js'), script);
+    await writeFile(join(root, 'assets', 'beep.mp3'), 'mp3');
+    server = await startStaticServer(root, { compress: true });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  function getRaw(path: string, acceptEncoding: string) {
+    return new Promise<{ encoding: string | undefined; body: Buffer }>((done, fail) => {
+      const url = new URL(server.url);
+      const headers = acceptEncoding === '' ? {} : { 'accept-encoding': acceptEncoding };
+      const req = request({ host: url.hostname, port: url.port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          done({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  const unpack = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b };
+
+  it.each([
+    ['/assets/app.js', 'gzip, deflate, br', 'br', script],
+    ['/assets/app.js', 'gzip', 'gzip', script],
+    ['/assets/app.js', '', 'none', script],
+    ['/', 'br', 'br', '<p>app</p>'],
+    // Sounds are packed already: sent as they are.
+    ['/assets/beep.mp3', 'gzip, br', 'none', 'mp3'],
+  ] as const)('GET %s accepting "%s" answers in %s', async (path, accepted, encoding, text) => {
+    const answer = await getRaw(path, accepted);
+    expect(answer.encoding ?? 'none').toBe(encoding);
+    expect(unpack[encoding](answer.body).toString()).toBe(text);
+    if (encoding !== 'none' && text === script)
+      expect(answer.body.length).toBeLessThan(Buffer.byteLength(text) / 10);
   });
 });

@@ -21,21 +21,47 @@ export async function openTimer(page, title, timeout = 20_000) {
   return play;
 }
 
-/** Opens the bare reference page on a step of `seconds` and waits for its Play button. */
-export async function openReference(page, seconds) {
-  await page.goto(`./bench-reference/?seconds=${seconds}`);
+/** Opens the bare reference page on `steps` steps of `seconds` and waits for its Play button. */
+export async function openReference(page, seconds, steps = 1) {
+  await page.goto(`./bench-reference/?seconds=${seconds}&steps=${steps}`);
   const play = page.getByRole('button', { name: 'Play', exact: true });
   await play.waitFor();
   return play;
 }
 
-/** Waits for the probe's start mark and returns its paint time (ms since navigation). */
-export async function paintedAt(page) {
-  await page.waitForFunction(() => (window.__bench.marks.start?.painted ?? 0) > 0, null, {
-    timeout: 30_000,
-    polling: 50,
+/**
+ * Waits through the DevTools protocol for the probe's mark `key` to be painted and returns its
+ * paint time and the page's first contentful paint (ms since navigation). Nothing polls in the
+ * page meanwhile.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+export async function paintedAt(cdp, key = 'start', timeout = 30_000) {
+  const expression = `Promise.resolve(window.__bench.painted[${JSON.stringify(key)}]).then((painted) => ({
+    painted,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  }))`;
+  let timer;
+  const late = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`"${key}" was not painted in ${timeout} ms`)), timeout);
   });
-  return page.evaluate(() => window.__bench.marks.start.painted);
+  try {
+    const answer = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      late,
+    ]);
+    if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+    const { painted, fcp } = answer.result.value;
+    if (!(painted > 0)) throw new Error(`"${key}" has no paint time`);
+    return { painted, fcp: fcp ?? NaN };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Taps the middle of a box by touch events alone: no script of the driver's runs in the page. */
+export async function tapAt(page, box) {
+  if (box === null) throw new Error('nothing to tap');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export const playButton = (page) =>

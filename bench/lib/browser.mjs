@@ -5,7 +5,7 @@ export const THROTTLE = 4;
 export const VIEWPORT = { width: 412, height: 915 };
 
 // The build's ad server is not ours to load during a measurement.
-const NO_OUTSIDE_HOSTS = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+export const NO_OUTSIDE_HOSTS = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
 
 /**
  * @param {string} executablePath

@@ -28,6 +28,8 @@ export function installProbe(config) {
     clicks: [],
     storage: [],
     marks: {},
+    /** By mark: a promise of its paint time, for the bench to await through the protocol. */
+    painted: {},
   };
   Object.defineProperty(window, '__bench', { value: state, configurable: false });
 
@@ -160,12 +162,19 @@ export function installProbe(config) {
   }
 
   // What was just found reaches the screen: the next frame, and a task just after its paint.
+  const newMark = (key) => {
+    const mark = { found: 0, frame: 0, painted: 0, done: () => {} };
+    state.marks[key] = mark;
+    state.painted[key] = new Promise((resolve) => (mark.done = resolve));
+    return mark;
+  };
   const markPaint = (mark) => {
     requestAnimationFrame(() => {
       mark.frame = now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         mark.painted = now();
+        mark.done(mark.painted);
       };
       channel.port2.postMessage(0);
     });
@@ -173,8 +182,7 @@ export function installProbe(config) {
 
   // The first moment a text shows: found in the DOM, the next frame, and just after its paint.
   state.awaitText = (text, key) => {
-    const mark = { found: 0, frame: 0, painted: 0 };
-    state.marks[key] = mark;
+    const mark = newMark(key);
     // A changed text node may hold only part of the text: look at its element.
     const hasText = (node) => {
       const holder = node.nodeType === Node.TEXT_NODE ? node.parentNode : node;
@@ -198,9 +206,9 @@ export function installProbe(config) {
   if (typeof config.awaitText === 'string') state.awaitText(config.awaitText, 'start');
   // A page without a text to wait for: painted after its load event.
   if (config.awaitLoad) {
+    const mark = newMark('start');
     window.addEventListener('load', () => {
-      const mark = { found: now(), frame: 0, painted: 0 };
-      state.marks.start = mark;
+      mark.found = now();
       markPaint(mark);
     });
   }

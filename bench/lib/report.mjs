@@ -41,7 +41,7 @@ function tickRows(r) {
   if (r === undefined) return [];
   if (r.error) {
     return [
-      notMeasured(g, 'Main-thread time per tick', '≤ 2× reference', r.error),
+      notMeasured(g, 'Main-thread time per tick', '≤ 1.35× reference', r.error),
       notMeasured(g, 'Longest frame', '≤ 50 ms', r.error),
     ];
   }
@@ -49,10 +49,19 @@ function tickRows(r) {
   const ref = summary(r.reference.perTick);
   const ratio = app.median / ref.median;
   const part = (list, pick) => median(list.map(pick));
-  const partRow = (label, pick) => {
+  const partRow = (label, pick, bound) => {
     const a = part(r.app.parts, pick);
     const b = part(r.reference.parts, pick);
-    return row(g, `  of which ${label}, ms`, { median: ms(a), ref: ms(b), ratio: ratioOf(a, b) });
+    return row(g, `  of which ${label}, ms`, {
+      median: ms(a),
+      ref: ms(b),
+      ratio: ratioOf(a, b),
+      goal: bound === undefined ? '' : `≤ ${bound}× reference`,
+      result:
+        bound === undefined
+          ? ''
+          : verdict(a <= bound * b, `${ratioOf(a, bound * b)} of the allowance`),
+    });
   };
   const appMax = Math.max(...r.app.frames);
   const refMax = Math.max(...r.reference.frames);
@@ -62,10 +71,10 @@ function tickRows(r) {
       p95: ms(app.p95),
       ref: ms(ref.median),
       ratio: ratioOf(app.median, ref.median),
-      goal: '≤ 2× reference',
-      result: verdict(ratio <= 2, `${ratioOf(app.median, 2 * ref.median)} of the allowance`),
+      goal: '≤ 1.35× reference',
+      result: verdict(ratio <= 1.35, `${ratioOf(app.median, 1.35 * ref.median)} of the allowance`),
     }),
-    partRow('script', (p) => p.script),
+    partRow('script', (p) => p.script, 3),
     partRow('style and layout', (p) => p.style + p.layout),
     partRow('paint and the rest', (p) => p.other),
     row(g, 'Frame interval, ms', {
@@ -86,6 +95,86 @@ function tickRows(r) {
       result: verdict(appMax <= 50, `${ms(appMax - 50)} ms`),
     }),
   ];
+}
+
+function runnerRows(r) {
+  const g = '1 Runner';
+  if (r === undefined) return [];
+  if (r.error)
+    return [notMeasured(g, 'Longest task from the Play press to the end', '≤ 50 ms', r.error)];
+  const pick = (key) => r.runs.map((x) => x[key]);
+  const timed = (label, key, bound) => {
+    const s = summary(pick(key));
+    return row(g, label, {
+      median: ms(s.median),
+      p95: `worst ${ms(s.max)}`,
+      goal: bound === undefined ? '' : `≤ ${bound} ms`,
+      result: bound === undefined ? '' : verdict(s.median <= bound, `${ms(s.median - bound)} ms`),
+    });
+  };
+  const over = pick('runOver50');
+  return [
+    timed(
+      `Opening the runner: the task of the tap on the card (${r.runs.length} fresh browsers), ms`,
+      'tap',
+      50,
+    ),
+    timed('  longest task from that tap to the Play press, ms', 'openLongest'),
+    timed('The Play press: its task, ms', 'press', 50),
+    timed(
+      "Longest task from the Play press to the routine's end (four 5-second steps), ms",
+      'runLongest',
+      50,
+    ),
+    row(g, '  tasks over 50 ms in that span', {
+      median: String(median(over)),
+      p95: `worst ${Math.max(...over)}`,
+      goal: '0',
+      result: verdict(median(over) === 0, `${median(over)}`),
+    }),
+  ];
+}
+
+function lighthouseRows(r) {
+  const g = '2 Lighthouse';
+  if (r === undefined) return [];
+  if (r.error)
+    return [notMeasured(g, 'First contentful paint, list page, ms', '≤ 1200 ms', r.error)];
+  const runs = r.runs;
+  const metric = (key) => median(runs.map((x) => x.metrics[key]));
+  const score = (key) => median(runs.map((x) => x.scores[key]));
+  const rows = [
+    row(
+      g,
+      `First contentful paint, mobile, list page (${runs.length} runs, Lighthouse ${runs[0]?.lighthouse ?? '?'}), ms`,
+      {
+        median: ms(metric('fcp')),
+        p95: `worst ${ms(Math.max(...runs.map((x) => x.metrics.fcp)))}`,
+        goal: '≤ 1200 ms',
+        result: verdict(metric('fcp') <= 1200, `${ms(metric('fcp') - 1200)} ms`),
+      },
+    ),
+    row(g, '  largest contentful paint, ms', { median: ms(metric('lcp')) }),
+    row(g, '  speed index, ms', { median: ms(metric('si')) }),
+    row(g, '  total blocking time, ms', { median: ms(metric('tbt')) }),
+    row(g, '  cumulative layout shift', { median: metric('cls').toFixed(3) }),
+  ];
+  for (const [key, label] of [
+    ['performance', 'Performance'],
+    ['accessibility', 'Accessibility'],
+    ['best-practices', 'Best practices'],
+  ]) {
+    const v = score(key);
+    rows.push(
+      row(g, `${label} score`, {
+        median: v.toFixed(2),
+        p95: `worst ${Math.min(...runs.map((x) => x.scores[key])).toFixed(2)}`,
+        goal: '1.00',
+        result: verdict(v >= 1, (1 - v).toFixed(2)),
+      }),
+    );
+  }
+  return rows;
 }
 
 function startupRows(r) {
@@ -118,6 +207,15 @@ function startupRows(r) {
         result: kind === 'warm' ? verdict(s.median <= 600, `${ms(s.median - 600)} ms`) : '',
       }),
     );
+    if (k.fcp !== undefined && k.fcp.length > 0) {
+      const f = summary(k.fcp);
+      rows.push(
+        row(g, `  ${kind}: first contentful paint (the list's app bar), ms`, {
+          median: ms(f.median),
+          p95: ms(f.p95),
+        }),
+      );
+    }
   }
   const gz = r.gzip;
   rows.push(
@@ -130,9 +228,13 @@ function startupRows(r) {
         result: verdict(gz.allJs <= 170_000, kb(gz.allJs - 170_000)),
       },
     ),
-    row(g, `Gzipped CSS: whole build (loaded by the list page: ${kb(gz.startCss)})`, {
-      median: kb(gz.allCss),
-    }),
+    row(
+      g,
+      `Gzipped CSS: whole build, written into index.html (loaded by the list page: ${kb(gz.startCss)})`,
+      {
+        median: kb(gz.allCss),
+      },
+    ),
   );
   return rows;
 }
@@ -284,6 +386,8 @@ function memoryRows(r) {
 export function buildRows(results, only) {
   const rows = [];
   if (only.includes('tick')) rows.push(...tickRows(results.tick));
+  if (only.includes('runner')) rows.push(...runnerRows(results.runner));
+  if (only.includes('lighthouse')) rows.push(...lighthouseRows(results.lighthouse));
   if (only.includes('startup')) rows.push(...startupRows(results.startup));
   if (only.includes('scale')) rows.push(...scaleRows(results.scale));
   if (only.includes('timing')) rows.push(...timingRows(results.timing));

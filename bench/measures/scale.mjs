@@ -25,14 +25,14 @@ async function warmContext(env) {
 }
 
 async function listOf500(context) {
-  const { page } = await probedPage(context, {
+  const { page, cdp } = await probedPage(context, {
     seed: LIST_SEED,
     storage: true,
     awaitText: routineTitle(1),
   });
   try {
     await page.goto('./');
-    const painted = await paintedAt(page);
+    const { painted } = await paintedAt(cdp);
     const read = await page.evaluate(() => window.__bench.storage.find((s) => s[0] === 'get'));
     if (read === undefined) throw new Error('the app did not read "routines"');
     return { fromNavigation: painted, afterLoad: painted - read[2] };
@@ -118,9 +118,7 @@ async function editorRun(context, out) {
     await page.evaluate((text) => window.__bench.awaitText(text, 'open'), stepName(1));
     const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
     await chooseEdit(page, LONG_TITLE);
-    await page.waitForFunction(() => (window.__bench.marks.open?.painted ?? 0) > 0, null, {
-      timeout: TIMEOUT,
-    });
+    await paintedAt(cdp, 'open', TIMEOUT);
     const open = await page.evaluate((n) => {
       const b = window.__bench;
       // The tap on "Edit" is the last click before the first step showed.
@@ -201,9 +199,9 @@ export async function measureScale(env) {
   try {
     const warm = [];
     for (let i = 0; i < 4; i++) {
-      const { page } = await probedPage(refContext, { awaitLoad: true });
+      const { page, cdp } = await probedPage(refContext, { awaitLoad: true });
       await page.goto('./bench-reference/');
-      const t = await paintedAt(page);
+      const t = (await paintedAt(cdp)).painted;
       if (i > 0) warm.push(t);
       await page.close();
     }

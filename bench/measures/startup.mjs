@@ -11,13 +11,13 @@ const TIMEOUT = 30_000;
 async function coldApp(env, loaded) {
   const context = await phoneContext(env.browser, env.baseURL, { serviceWorkers: 'allow' });
   try {
-    const { page } = await probedPage(context, { seed: SEED, awaitText: routineTitle(1) });
+    const { page, cdp } = await probedPage(context, { seed: SEED, awaitText: routineTitle(1) });
     page.on('response', (response) => {
       const type = response.request().resourceType();
       if (type === 'script' || type === 'stylesheet') loaded.add(new URL(response.url()).pathname);
     });
     await page.goto('./');
-    return await paintedAt(page);
+    return await paintedAt(cdp);
   } finally {
     await context.close();
   }
@@ -40,9 +40,9 @@ async function warmApp(env, runs) {
     await first.close();
     const times = [];
     for (let i = 0; i < runs; i++) {
-      const { page } = await probedPage(context, { seed: SEED, awaitText: routineTitle(1) });
+      const { page, cdp } = await probedPage(context, { seed: SEED, awaitText: routineTitle(1) });
       await page.goto('./');
-      times.push(await paintedAt(page));
+      times.push(await paintedAt(cdp));
       const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
       if (!controlled) throw new Error('the warm start was not served by the service worker');
       await page.close();
@@ -61,9 +61,9 @@ async function reference(env, runs) {
     const context = await phoneContext(env.browser, env.baseURL);
     try {
       for (const into of [cold, warm]) {
-        const { page } = await probedPage(context, { awaitLoad: true });
+        const { page, cdp } = await probedPage(context, { awaitLoad: true });
         await page.goto('./bench-reference/');
-        into.push(await paintedAt(page));
+        into.push((await paintedAt(cdp)).painted);
         await page.close();
       }
     } finally {
@@ -82,12 +82,13 @@ function gzipFigures(sizes, loaded) {
   for (const [file, gz] of sizes) {
     // The service worker's own scripts are not the app's JavaScript.
     if (/^(sw\.js|workbox-[^/]*\.js)$/.test(file)) continue;
-    const wasLoaded = loaded.has(`/${file}`);
+    // The style written into index.html comes with every start.
+    const wasLoaded = file.endsWith('<style>') || loaded.has(`/${file}`);
     if (file.endsWith('.js')) {
       allJs += gz;
       jsFiles++;
       if (wasLoaded) startJs += gz;
-    } else {
+    } else if (file.endsWith('.css') || file.endsWith('<style>')) {
       allCss += gz;
       if (wasLoaded) startCss += gz;
     }
@@ -98,7 +99,13 @@ function gzipFigures(sizes, loaded) {
 /** @param {{ browser: import('playwright-core').Browser, baseURL: string, runs: number, sizes: Map<string, number>, log: (s: string) => void }} env */
 export async function measureStartup(env) {
   const loaded = new Set();
-  const out = { cold: { times: [] }, warm: { times: [] }, ref_cold: [], ref_warm: [], gzip: null };
+  const out = {
+    cold: { times: [], fcp: [] },
+    warm: { times: [], fcp: [] },
+    ref_cold: [],
+    ref_warm: [],
+    gzip: null,
+  };
   const ref = await reference(env, env.runs);
   out.ref_cold = ref.cold;
   out.ref_warm = ref.warm;
@@ -106,14 +113,24 @@ export async function measureStartup(env) {
     `reference cold ${ref.cold.map((t) => t.toFixed(0)).join(' ')}; warm ${ref.warm.map((t) => t.toFixed(0)).join(' ')}`,
   );
   try {
-    for (let i = 0; i < env.runs; i++) out.cold.times.push(await coldApp(env, loaded));
-    env.log(`cold ${out.cold.times.map((t) => t.toFixed(0)).join(' ')}`);
+    for (let i = 0; i < env.runs; i++) {
+      const { painted, fcp } = await coldApp(env, loaded);
+      out.cold.times.push(painted);
+      out.cold.fcp.push(fcp);
+    }
+    env.log(
+      `cold ${out.cold.times.map((t) => t.toFixed(0)).join(' ')}; first paint ${out.cold.fcp.map((t) => t.toFixed(0)).join(' ')}`,
+    );
   } catch (error) {
     out.cold = { error: firstLine(error) };
   }
   try {
-    out.warm.times = await warmApp(env, env.runs);
-    env.log(`warm ${out.warm.times.map((t) => t.toFixed(0)).join(' ')}`);
+    const warm = await warmApp(env, env.runs);
+    out.warm.times = warm.map((w) => w.painted);
+    out.warm.fcp = warm.map((w) => w.fcp);
+    env.log(
+      `warm ${out.warm.times.map((t) => t.toFixed(0)).join(' ')}; first paint ${out.warm.fcp.map((t) => t.toFixed(0)).join(' ')}`,
+    );
   } catch (error) {
     out.warm = { error: firstLine(error) };
   }

@@ -1,18 +1,22 @@
-// Tick cost: main-thread time per 20 ms tick and frame pacing over 10 s of real time, for the
-// timer screen and for the bare reference page, alternating so drift hits both alike.
+// Tick cost: main-thread time per 20 ms tick and frame pacing over 10 s of real time from the
+// Play press on, through two step changes and their sounds, for the timer screen and for the
+// bare reference page, side by side so drift hits both alike.
 import { mainThread, phoneContext, probedPage, sleep } from '../lib/browser.mjs';
-import { openReference, openTimer } from '../lib/app.mjs';
+import { openReference, openTimer, tapAt } from '../lib/app.mjs';
 import { routine, routineTitle, savedText, step } from '../lib/seed.mjs';
 import { intervals } from '../lib/stats.mjs';
 
 const WINDOW_MS = 1000;
 const WINDOWS = 10;
 
-// Ten 30-second steps: 10 s of running sees no step end, and the list of steps to come is full.
+// Ten 5-second steps: 10 s of running see two step changes, their countdown beeps and closing
+// sounds, and the list of steps to come stays full.
+const STEP_SECONDS = 5;
+const STEPS = 10;
 const SEED = savedText([
   routine(
     routineTitle(1),
-    Array.from({ length: 10 }, (_, i) => step(i % 2 === 0 ? 'Push-ups' : 'Rest', 30)),
+    Array.from({ length: STEPS }, (_, i) => step(i % 2 === 0 ? 'Push-ups' : 'Rest', STEP_SECONDS)),
   ),
 ]);
 
@@ -21,7 +25,9 @@ async function open(env, target) {
   const context = await phoneContext(env.browser, env.baseURL);
   const { page, cdp } = await probedPage(context, { seed: SEED, ticks: true });
   const play =
-    target === 'app' ? await openTimer(page, routineTitle(1)) : await openReference(page, 300);
+    target === 'app'
+      ? await openTimer(page, routineTitle(1))
+      : await openReference(page, STEP_SECONDS, STEPS);
   return { target, context, page, cdp, play, windows: [], before: null };
 }
 
@@ -37,13 +43,16 @@ const sample = async (s) => ({
 async function runOnce(env) {
   const sides = [await open(env, 'reference'), await open(env, 'app')];
   try {
-    await sleep(1000);
-    for (const s of sides) await s.play.click();
-    await sleep(500);
+    // Time to load the sounds, as while a user reads the screen.
+    await sleep(1500);
+    // The first window and the frames take in the press itself.
+    for (const s of sides) s.box = await s.play.boundingBox();
     for (const s of sides) {
       await s.page.evaluate(() => window.__bench.startFrames());
       s.before = await sample(s);
     }
+    // A tap by the protocol alone: no script of the driver's runs in the page meanwhile.
+    for (const s of sides) await tapAt(s.page, s.box);
     for (let w = 0; w < WINDOWS; w++) {
       await sleep(WINDOW_MS);
       for (const s of sides) {
