@@ -11,9 +11,9 @@ const HASHED_FILE = /^assets\/.+-[\w-]{8}\.(?:js|css)$/;
 
 /**
  * The first paint needs nothing but index.html: its style sheet is written into the page, and
- * the script is fetched and run only after the first frame, so the app bar that index.html
- * holds is on screen before the script's long first task. A hidden page, which gets no
- * frames, runs it at once.
+ * the script is fetched and run only once the app bar that index.html holds is on screen, so
+ * the script's long first task comes after it. Not by frame or timer callbacks, which a page
+ * may hold back (a hidden tab, a test's paused clock), but by the paint's own entry.
  */
 function paintBeforeScript(): Plugin {
   return {
@@ -35,10 +35,15 @@ function paintBeforeScript(): Plugin {
         const found = script.exec(page);
         if (found === null) throw new Error('index.html has no module script');
         const src = JSON.stringify(found[1]);
+        // Run on the first contentful paint's entry, which comes after that frame is shown;
+        // at once where there is none to wait for (a hidden page, no paint timing).
         const start =
           `const run = () => import(${src});` +
-          ` if (document.visibilityState === 'hidden') run();` +
-          ` else requestAnimationFrame(() => setTimeout(run, 0));`;
+          ` const paints = globalThis.PerformanceObserver?.supportedEntryTypes ?? [];` +
+          ` if (document.visibilityState === 'hidden' || !paints.includes('paint')) run();` +
+          ` else new PerformanceObserver((list, observer) => {` +
+          ` if (list.getEntriesByName('first-contentful-paint').length === 0) return;` +
+          ` observer.disconnect(); run(); }).observe({ type: 'paint', buffered: true });`;
         page = page.replace(script, `<script type="module">${start}</script>`);
         return page;
       },

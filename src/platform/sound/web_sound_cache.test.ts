@@ -83,7 +83,9 @@ function makeCache(options: { noAudio?: boolean } = {}) {
   const context = new FakeAudioContext();
   const served = fakeFiles(files);
   let contextsMade = 0;
+  const idle: (() => void)[] = [];
   const cache = new WebSoundCache({
+    whenIdle: (task) => idle.push(task),
     createContext: () => {
       contextsMade += 1;
       if (options.noAudio) throw new Error('no AudioContext');
@@ -102,6 +104,10 @@ function makeCache(options: { noAudio?: boolean } = {}) {
     },
     advance(ms: number) {
       now += ms;
+    },
+    /** The page goes idle after its paint. */
+    runIdle() {
+      for (const task of idle.splice(0)) task();
     },
   };
 }
@@ -140,16 +146,33 @@ describe('WebSoundCache', () => {
     expect(s.context.started.every((src) => src.connectedTo === s.context.destination)).toBe(true);
   });
 
-  it('creates the audio context only when unlocked, and resumes it inside the press', async () => {
+  it('makes the audio context while idle after the sounds are named, and resumes it only in the press', async () => {
     const s = makeCache();
     await s.cache.loadAll(['beep.mp3']);
+    void s.cache.loadAll(['ting.mp3']);
     expect(s.contextsMade).toBe(0);
-    expect(s.context.decodes).toBe(0);
+    s.runIdle();
+    await settle();
+    expect(s.contextsMade).toBe(1);
+    expect(s.context.decodes).toBe(2);
+    expect(s.context.resumes).toBe(0);
+    expect(s.context.state).toBe('suspended');
     s.cache.unlock();
     s.cache.unlock();
     expect(s.contextsMade).toBe(1);
     expect(s.context.resumes).toBe(1);
     expect(s.context.state).toBe('running');
+  });
+
+  it('a press before the page went idle makes the context itself, and idle makes no second', async () => {
+    const s = makeCache();
+    await s.cache.loadAll(['beep.mp3']);
+    expect(s.context.decodes).toBe(0);
+    s.cache.unlock();
+    expect(s.contextsMade).toBe(1);
+    expect(s.context.resumes).toBe(1);
+    s.runIdle();
+    expect(s.contextsMade).toBe(1);
   });
 
   it.each([

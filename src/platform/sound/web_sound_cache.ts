@@ -25,6 +25,8 @@ export interface WebSoundCacheOptions {
   /** The folder the app is served from. */
   baseUrl?: () => string;
   now?: MonotonicNow;
+  /** Runs a task once the page has painted and is idle; the audio context is made there. */
+  whenIdle?: (task: () => void) => void;
 }
 
 /** A play that would start later than this after it was asked for is dropped: a late beep misleads. */
@@ -50,6 +52,20 @@ function browserContext(): AudioContextLike | null {
   return sharedContext;
 }
 
+/** After the next frame is painted, when the main thread is idle (within a second at most). */
+function afterPaintWhenIdle(task: () => void): void {
+  const idle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+    else setTimeout(task, 0);
+  };
+  // A hidden page paints no frames.
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden') {
+    requestAnimationFrame(() => setTimeout(idle, 0));
+  } else {
+    setTimeout(idle, 0);
+  }
+}
+
 async function browserFetch(url: string): Promise<ArrayBuffer | null> {
   const response = await fetch(url);
   return response.ok ? response.arrayBuffer() : null;
@@ -58,27 +74,36 @@ async function browserFetch(url: string): Promise<ArrayBuffer | null> {
 /**
  * Sounds over Web Audio: each file is fetched and decoded once into a buffer, and every play
  * starts a buffer source of its own, so plays overlap. Files are fetched as soon as they are
- * named but decoded only once the audio context exists, since phones allow creating and
- * resuming it only inside a press. Every failure leaves that sound silent and nothing else.
+ * named and decoded once the audio context exists. Making a browser's first context is a long
+ * task, so it is made while the page is idle after the sounds are named; phones keep it
+ * suspended until `unlock` resumes it inside a press. Every failure leaves that sound silent
+ * and nothing else.
  */
 export class WebSoundCache implements SoundCache {
   private _context: AudioContextLike | null = null;
   private _contextTried = false;
+  private _contextAsked = false;
   private _entries = new Map<string, Entry>();
   private readonly _createContext: () => AudioContextLike | null;
   private readonly _fetchBytes: (url: string) => Promise<ArrayBuffer | null>;
   private readonly _baseUrl: () => string;
   private readonly _now: MonotonicNow;
+  private readonly _whenIdle: (task: () => void) => void;
 
   constructor(options: WebSoundCacheOptions = {}) {
     this._createContext = options.createContext ?? browserContext;
     this._fetchBytes = options.fetchBytes ?? browserFetch;
     this._baseUrl = options.baseUrl ?? (() => document.baseURI);
     this._now = options.now ?? browserNow;
+    this._whenIdle = options.whenIdle ?? afterPaintWhenIdle;
   }
 
   loadAll(names: readonly string[]): Promise<void> {
     const entries = names.map((name) => this._entry(name));
+    if (!this._contextAsked) {
+      this._contextAsked = true;
+      this._whenIdle(() => void this._ensureContext());
+    }
     return Promise.all(entries.map((entry) => entry.decoding ?? entry.bytes)).then(
       () => {},
       () => {},
