@@ -11,14 +11,15 @@ const shots = process.env.KESTROVA_SHOTS ?? join(tmpdir(), 'kestrova-watch-shots
 
 const saved = savedRoutines({
   '1767254400000': routine('Morning', [step('Warm up', 10), step('Plank', 5), step('Walk', 15)]),
+  '1767254400001': routine('Sprint', [step('Run', 5)]),
 });
 
-async function openRunner(page: Page): Promise<WatchPage> {
+async function openRunner(page: Page, title = 'Morning'): Promise<WatchPage> {
   await installClock(page);
   const home = await openWithSaved(page, saved);
-  await home.card('Morning').click();
+  await home.card(title).click();
   const watch = new WatchPage(page);
-  await watch.title('Morning').waitFor();
+  await watch.title(title).waitFor();
   return watch;
 }
 
@@ -67,6 +68,41 @@ it('runs a routine: read-out, progress and steps to come, then back to step 1', 
   expect(await watch.readOut()).toBe('00 / 00 : 10 / 00');
   expect(await watch.stepsToComeLines()).toEqual(['[00:00:05] Plank', '[00:00:15] Walk']);
   await expect.poll(() => watch.arcDegrees()).toBe(360);
+});
+
+it('says each step as it begins and the first again at the end, never on a tick', async ({
+  phonePage,
+}) => {
+  const page = await phonePage('portrait');
+  const watch = await openRunner(page);
+  expect(await watch.spokenStep.textContent()).toBe('Warm up, 1 of 3');
+  // The read-out changes at every tick and is a timer, which is not read out by itself.
+  expect(await watch.clock.getAttribute('aria-live')).toBeNull();
+
+  await watch.playButton.click();
+  await page.clock.runFor(10_040);
+  await expect.poll(() => watch.spokenStep.textContent()).toBe('Plank, 2 of 3');
+  await watch.recordSpokenSteps();
+  await page.clock.runFor(2_000);
+  // Ticks ran meanwhile: two seconds of the step are gone.
+  expect(await watch.readOut()).toMatch(/^00 \/ 00 : 02 \/ \d\d$/);
+  expect(await watch.recordedSpokenSteps()).toEqual([]);
+
+  await page.clock.runFor(18_100);
+  await watch.playButton.waitFor();
+  await expect.poll(() => watch.spokenStep.textContent()).toBe('Warm up, 1 of 3');
+  expect(await watch.recordedSpokenSteps()).toEqual(['Walk, 3 of 3', 'Warm up, 1 of 3']);
+});
+
+it('says the only step again when a routine of one step ends', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const watch = await openRunner(page, 'Sprint');
+  expect(await watch.spokenStep.textContent()).toBe('Run, 1 of 1');
+  await watch.recordSpokenSteps();
+  await watch.playButton.click();
+  await page.clock.runFor(5_100);
+  await watch.playButton.waitFor();
+  await expect.poll(() => watch.recordedSpokenSteps()).toEqual(['Run, 1 of 1']);
 });
 
 it('stands in one centred column with the list below in portrait', async ({ phonePage }) => {

@@ -74,7 +74,7 @@ async function openList() {
 }
 
 async function openEditor(index: number): Promise<HTMLElement> {
-  fireEvent.click(within(card(index)).getByRole('button', { name: 'Routine menu' }));
+  fireEvent.click(within(card(index)).getByRole('button', { name: /^Routine menu\b/ }));
   fireEvent.click(screen.getByRole('menuitem', { name: 'Edit' }));
   await settle();
   const layer = top('/routine');

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** The routine editor, found by role and accessible name. */
 export class EditorPage {
   constructor(readonly page: Page) {}
@@ -50,7 +52,13 @@ export class EditorPage {
     );
   }
 
+  /** A step's own control, named after its place and description ("Delete step 2: Rest"). */
+  stepControl(role: 'button' | 'checkbox', action: string, description: string): Locator {
+    const name = new RegExp(`^${action} step \\d+: ${escapeRegExp(description)}$`);
+    return this.stepCard(description).getByRole(role, { name });
+  }
+
   async deleteStep(description: string): Promise<void> {
-    await this.stepCard(description).getByRole('button', { name: 'Delete step' }).click();
+    await this.stepControl('button', 'Delete', description).click();
   }
 }

@@ -35,8 +35,15 @@ export class HomePage {
     );
   }
 
+  /** A card's menu button, named after the card's own title. */
+  async menuButton(card: Locator): Promise<Locator> {
+    const title = (await card.getByTestId('routine-title').textContent()) ?? '';
+    const name = title === '' ? 'Routine menu' : `Routine menu: ${title}`;
+    return card.getByRole('button', { name, exact: true });
+  }
+
   async openMenu(card: Locator): Promise<void> {
-    await card.getByRole('button', { name: 'Routine menu' }).click();
+    await (await this.menuButton(card)).click();
   }
 
   async chooseFromMenu(card: Locator, item: 'Edit' | 'Delete'): Promise<void> {

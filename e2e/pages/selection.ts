@@ -8,7 +8,7 @@ const HOLD_MS = 600;
 /** The editor with its selection mode and drag-to-reorder. */
 export class SelectionEditor extends EditorPage {
   checkbox(description: string): Locator {
-    return this.stepCard(description).getByRole('checkbox', { name: 'Select step' });
+    return this.stepControl('checkbox', 'Select', description);
   }
 
   get clearSelection(): Locator {
@@ -35,9 +35,12 @@ export class SelectionEditor extends EditorPage {
   /** Descriptions of the ticked steps, in list order. */
   async selectedDescriptions(): Promise<string[]> {
     const result: string[] = [];
-    for (const card of await this.stepCards.all()) {
-      if (await card.getByRole('checkbox', { name: 'Select step' }).isChecked()) {
-        result.push((await card.locator('.MuiListItemText-primary').textContent()) ?? '');
+    for (const [i, card] of (await this.stepCards.all()).entries()) {
+      const description = (await card.locator('.MuiListItemText-primary').textContent()) ?? '';
+      // Named after the card's current place, also after a move.
+      const name = `Select step ${i + 1}: ${description}`;
+      if (await card.getByRole('checkbox', { name, exact: true }).isChecked()) {
+        result.push(description);
       }
     }
     return result;

@@ -8,6 +8,7 @@ export interface Box {
 }
 
 type ReadOutLog = { __kestrovaReadOuts: string[] };
+type SpokenLog = { __kestrovaSpoken: string[] };
 
 /** The timer screen, found by role and name where it has them. */
 export class WatchPage {
@@ -39,6 +40,31 @@ export class WatchPage {
 
   get stepTexts(): Locator {
     return this.layer.getByTestId('step-texts');
+  }
+
+  /** The polite live region that says each step as it begins. */
+  get spokenStep(): Locator {
+    return this.layer.getByRole('status');
+  }
+
+  /**
+   * From now on keeps what the live region says each time its content changes, even when
+   * the new words are the same as the old ones.
+   */
+  async recordSpokenSteps(): Promise<void> {
+    await this.spokenStep.evaluate((region) => {
+      const log: string[] = [];
+      (window as unknown as SpokenLog).__kestrovaSpoken = log;
+      new MutationObserver(() => log.push(region.textContent ?? '')).observe(region, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+  }
+
+  recordedSpokenSteps(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as SpokenLog).__kestrovaSpoken);
   }
 
   get stepsToCome(): Locator {

@@ -94,6 +94,10 @@ describe('MyHomePage', () => {
     const [odd, fine] = screen.getAllByTestId('routine-card');
     expect(within(odd!).getByTestId('routine-title').textContent).toBe(title);
     expect(within(odd!).getByTestId('routine-time').textContent).toBe(time);
+    // Without a title the menu button keeps its plain name, with no dangling colon.
+    within(odd!).getByRole('button', {
+      name: title === '' ? 'Routine menu' : `Routine menu: ${title}`,
+    });
     expect(within(fine!).getByTestId('routine-title')).toHaveTextContent('Fine');
   });
 
@@ -106,7 +110,7 @@ describe('MyHomePage', () => {
     await settle();
     await user.click(
       within(screen.getAllByTestId('routine-card')[0]!).getByRole('button', {
-        name: 'Routine menu',
+        name: 'Routine menu: Legs',
       }),
     );
     await user.click(screen.getByRole('menuitem', { name: 'Delete' }));
@@ -115,7 +119,7 @@ describe('MyHomePage', () => {
     expect(JSON.parse(String(kv.values.get('routines')))).toEqual({
       '2': record('Arms', '00:05:00'),
     });
-    await user.click(screen.getByRole('button', { name: 'Routine menu' }));
+    await user.click(screen.getByRole('button', { name: 'Routine menu: Arms' }));
     await user.click(screen.getByRole('menuitem', { name: 'Delete' }));
     await settle();
     expect(screen.getByRole('button', { name: 'No routines' })).toBeInTheDocument();
@@ -130,7 +134,7 @@ describe('MyHomePage', () => {
     ]);
     await settle();
     const second = screen.getAllByTestId('routine-card')[1]!;
-    await user.click(within(second).getByRole('button', { name: 'Routine menu' }));
+    await user.click(within(second).getByRole('button', { name: 'Routine menu: Same' }));
     expect(screen.getByRole('menu')).toHaveTextContent(/^EditDelete$/);
     await user.click(screen.getByRole('menuitem', { name: 'Edit' }));
     await settle();
@@ -148,7 +152,7 @@ describe('MyHomePage', () => {
     const user = userEvent.setup();
     const { model, pushed, history } = setUp([['1', record('Legs', '00:01:00')]]);
     await settle();
-    await user.click(screen.getByRole('button', { name: 'Routine menu' }));
+    await user.click(screen.getByRole('button', { name: 'Routine menu: Legs' }));
     await user.keyboard('{Escape}');
     await settle();
     expect(pushed).toEqual([]);
@@ -164,7 +168,7 @@ describe('MyHomePage', () => {
     const user = userEvent.setup();
     const { navigator, history } = setUp([['1', record('Legs', '00:01:00')]]);
     await settle();
-    await user.click(screen.getByRole('button', { name: 'Routine menu' }));
+    await user.click(screen.getByRole('button', { name: 'Routine menu: Legs' }));
     expect(screen.getByRole('menu')).toBeInTheDocument();
     act(() => history.systemBack());
     await settle();

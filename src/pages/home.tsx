@@ -11,6 +11,7 @@ import type { Navigator } from '../platform/navigation/navigator';
 import { field, textOf } from '../records';
 import type { PageParams } from '../model';
 import type { RoutineEntry, RoutineRecord } from '../records';
+import { touchTarget } from '../platform/widgets/touch_target';
 import { LightTooltip } from './light_tooltip';
 import { RoutineMenu } from './routine_menu';
 import './home.css';
@@ -136,8 +137,9 @@ const RoutineCard = memo(function RoutineCard({
       </button>
       <button
         type="button"
-        className="home-card-menu"
-        aria-label="Routine menu"
+        className={`home-card-menu ${touchTarget}`}
+        // Every card has one; the title says which routine it is for.
+        aria-label={title === '' ? 'Routine menu' : `Routine menu: ${title}`}
         aria-haspopup="menu"
         aria-expanded={menuOpen}
         onClick={(event: MouseEvent<HTMLButtonElement>) => {

@@ -32,7 +32,7 @@ async function showList(count: number) {
 }
 
 const titles = () => screen.queryAllByTestId('routine-title').map((t) => t.textContent);
-const menuButtons = () => screen.getAllByRole('button', { name: 'Routine menu' });
+const menuButtons = () => screen.getAllByRole('button', { name: /^Routine menu: R\d+$/ });
 
 describe('the routine list', () => {
   afterEach(() => {

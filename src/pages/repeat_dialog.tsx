@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import type { DialogBuilder, SetDialogState } from '../platform/widgets/dialog';
+import { touchTarget } from '../platform/widgets/touch_target';
 import { REPEAT_MAX, REPEAT_MIN, fewerTimes, moreTimes, timesWord } from './step_selection';
 
 /** Grey 700: the look of a count button at its bound. */
@@ -45,7 +46,12 @@ export function RepeatDialog({ times, onFewer, onMore, onCancel, onContinue }: R
           Repeat
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1 }}>
-          <IconButton aria-label="Fewer times" onClick={onFewer} sx={countButtonSx}>
+          <IconButton
+            aria-label="Fewer times"
+            className={touchTarget}
+            onClick={onFewer}
+            sx={countButtonSx}
+          >
             <RemoveIcon
               data-testid="fewer-icon"
               sx={{ color: times <= REPEAT_MIN ? BOUND_ICON_COLOR : ACTIVE_ICON_COLOR }}
@@ -64,7 +70,12 @@ export function RepeatDialog({ times, onFewer, onMore, onCancel, onContinue }: R
           >
             {times}
           </Typography>
-          <IconButton aria-label="More times" onClick={onMore} sx={countButtonSx}>
+          <IconButton
+            aria-label="More times"
+            className={touchTarget}
+            onClick={onMore}
+            sx={countButtonSx}
+          >
             <AddIcon
               data-testid="more-icon"
               sx={{ color: times >= REPEAT_MAX ? BOUND_ICON_COLOR : ACTIVE_ICON_COLOR }}
@@ -74,10 +85,22 @@ export function RepeatDialog({ times, onFewer, onMore, onCancel, onContinue }: R
         <Typography sx={{ textAlign: 'center' }}>{timesWord(times)}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center', width: 240, flexShrink: 0 }}>
           {/* The theme's primary grey would be unreadable on the dark panel. */}
-          <Button variant="text" color="inherit" onClick={onCancel} sx={{ width: 120 }}>
+          <Button
+            variant="text"
+            color="inherit"
+            className={touchTarget}
+            onClick={onCancel}
+            sx={{ width: 120 }}
+          >
             Cancel
           </Button>
-          <Button variant="text" color="inherit" onClick={onContinue} sx={{ width: 120 }}>
+          <Button
+            variant="text"
+            color="inherit"
+            className={touchTarget}
+            onClick={onContinue}
+            sx={{ width: 120 }}
+          >
             Continue
           </Button>
         </Box>

@@ -132,7 +132,7 @@ describe('routine editor', () => {
     const stored = model.routines.get('1');
     const before = JSON.stringify(stored);
     fireEvent.change(title(), { target: { value: 'Changed' } });
-    fireEvent.click(screen.getAllByRole('button', { name: 'Delete step' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete step 1: Warm up' }));
     expect(cards()).toHaveLength(1);
 
     await act(async () => leave(history));
@@ -194,9 +194,10 @@ describe('routine editor', () => {
 
   it('deletes a step with its own button, the later steps moving up', async () => {
     await openEditor({ '1': morning }, '1');
-    fireEvent.click(screen.getAllByRole('button', { name: 'Delete step' })[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete step 1: Warm up' }));
     expect(cards().map((card) => card.textContent)).toEqual(['Run01:10:05']);
-    fireEvent.click(screen.getByRole('button', { name: 'Delete step' }));
+    // The step that moved up is named by its new place.
+    fireEvent.click(screen.getByRole('button', { name: 'Delete step 1: Run' }));
     expect(screen.getByText('Add some steps!')).toBeInTheDocument();
     expect(saveButton()).toHaveStyle({ color: 'rgb(117, 117, 117)' });
   });

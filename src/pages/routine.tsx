@@ -19,6 +19,7 @@ import { BANNER_SIZE } from '../platform/ads/ad_banner';
 import { useNavigator } from '../platform/navigation/navigator_view';
 import { ReorderableList } from '../platform/widgets/reorderable_list';
 import { ControllerTextField } from '../platform/widgets/text_field';
+import { touchTarget } from '../platform/widgets/touch_target';
 import { usePageState } from '../platform/state/use_page_state';
 import './step_card.css';
 import type { PageParams } from '../model';
@@ -89,6 +90,12 @@ export function StepCard({ step, leading, trailing, onTap }: StepCardProps) {
   );
 }
 
+/** "step 2: Rest": which step a card's controls act on, for their accessible names. */
+function stepName(index: number, step: unknown): string {
+  const description = descriptionOf(step);
+  return description === '' ? `step ${index + 1}` : `step ${index + 1}: ${description}`;
+}
+
 interface StepRowProps {
   state: RoutineState;
   context: RoutineContext;
@@ -110,17 +117,25 @@ const StepRow = memo(function StepRow({
   selected,
   selecting,
 }: StepRowProps) {
+  // Every card has the same two controls; their names say which step they act on.
+  const which = stepName(index, step);
   return (
     <StepCard
       step={step}
       onTap={() => state.handleTap(index, context)}
-      leading={<StepCheckbox checked={selected} onToggle={() => state.handleSelect(index)} />}
+      leading={
+        <StepCheckbox
+          label={`Select ${which}`}
+          checked={selected}
+          onToggle={() => state.handleSelect(index)}
+        />
+      }
       trailing={
         selecting ? undefined : (
           <button
             type="button"
-            className="step-delete"
-            aria-label="Delete step"
+            className={`step-delete ${touchTarget}`}
+            aria-label={`Delete ${which}`}
             onClick={() => state.deleteStep(index)}
           >
             <StepIcon path={deletePath} />
@@ -155,6 +170,7 @@ function NormalBar({ state }: { state: RoutineState }) {
       <Box sx={{ flex: 1 }} />
       <IconButton
         edge="end"
+        className={touchTarget}
         aria-label="Save routine"
         // Pressable even when grey: the save does nothing without steps.
         sx={{ color: state.stepsEmpty ? inactiveGrey : '#fff' }}
@@ -172,6 +188,7 @@ function SelectionBar({ state, context }: { state: RoutineState; context: Routin
       <IconButton
         edge="start"
         color="inherit"
+        className={touchTarget}
         aria-label="Clear selection"
         onClick={() => state.clearSelection()}
       >
@@ -181,8 +198,11 @@ function SelectionBar({ state, context }: { state: RoutineState; context: Routin
         {state.selectedIndexes.length} selected
       </Typography>
       <Box sx={{ flex: 1 }} />
+      {/* 8 px apart, so that the two 48 px hit areas meet without overlapping. */}
       <IconButton
         color="inherit"
+        className={touchTarget}
+        sx={{ mr: 1 }}
         aria-label="Repeat selected steps"
         onClick={() => state.repeatSteps(context)}
       >
@@ -191,6 +211,7 @@ function SelectionBar({ state, context }: { state: RoutineState; context: Routin
       <IconButton
         edge="end"
         color="inherit"
+        className={touchTarget}
         aria-label="Delete selected steps"
         onClick={() => state.deleteSelected()}
       >
@@ -239,13 +260,21 @@ function StepIcon({ path, color }: { path: string; color?: string }) {
   );
 }
 
-function StepCheckbox({ checked, onToggle }: { checked: boolean; onToggle: () => void }) {
+function StepCheckbox({
+  label,
+  checked,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+}) {
   return (
     <span className="step-check">
       <input
         type="checkbox"
         className="step-check-input"
-        aria-label="Select step"
+        aria-label={label}
         checked={checked}
         onChange={onToggle}
       />

@@ -27,7 +27,8 @@ async function openEditor(record: RoutineRecord) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const queryButton = (name: string) => screen.queryByRole('button', { name });
-const checkboxes = () => screen.getAllByRole('checkbox', { name: 'Select step' });
+const checkboxes = () => screen.getAllByRole('checkbox', { name: /^Select step \d+: / });
+const stepDeletes = () => screen.queryAllByRole('button', { name: /^Delete step \d+: / });
 const descriptions = () =>
   Array.from(document.querySelectorAll('.MuiListItemText-primary')).map((n) => n.textContent);
 const tick = (i: number) => fireEvent.click(checkboxes()[i]!);
@@ -44,7 +45,16 @@ async function openRepeat() {
 describe('editor selection mode', () => {
   it('enters with a ticked checkbox: selection bar, no back arrow, no per-step delete', async () => {
     await openEditor(routine('A', 'B', 'C'));
-    expect(screen.getAllByRole('button', { name: 'Delete step' })).toHaveLength(3);
+    expect(stepDeletes().map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Delete step 1: A',
+      'Delete step 2: B',
+      'Delete step 3: C',
+    ]);
+    expect(checkboxes().map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Select step 1: A',
+      'Select step 2: B',
+      'Select step 3: C',
+    ]);
     expect(boxColor(1)).toBe('rgb(158, 158, 158)');
 
     tick(1);
@@ -56,7 +66,7 @@ describe('editor selection mode', () => {
     expect(button('Delete selected steps')).toBeInTheDocument();
     expect(queryButton('Back')).toBeNull();
     expect(queryButton('Save routine')).toBeNull();
-    expect(queryButton('Delete step')).toBeNull();
+    expect(stepDeletes()).toHaveLength(0);
     expect(getComputedStyle(screen.getByRole('banner')).backgroundColor).toBe('rgb(66, 66, 66)');
 
     tick(2);
@@ -74,7 +84,7 @@ describe('editor selection mode', () => {
     tick(2);
     expect(screen.queryByText(/selected/)).toBeNull();
     expect(button('Back')).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: 'Delete step' })).toHaveLength(3);
+    expect(stepDeletes()).toHaveLength(3);
   });
 
   it('clears the selection with the close icon, keeping every step', async () => {

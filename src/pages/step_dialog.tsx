@@ -8,6 +8,7 @@ import type { DialogBuilder, SetDialogState } from '../platform/widgets/dialog';
 import { NumberPicker } from '../platform/widgets/number_picker';
 import type { TextController } from '../platform/state/text_controller';
 import { ControllerTextField } from '../platform/widgets/text_field';
+import { touchTarget } from '../platform/widgets/touch_target';
 
 const pickerWidth = 80;
 const activeBlue = '#42A5F5';
@@ -105,6 +106,7 @@ export function StepDialog({ state, setDialogState, close }: StepDialogProps) {
       <Button
         variant="contained"
         disableElevation
+        className={touchTarget}
         sx={{
           mt: 1,
           bgcolor: active ? activeBlue : inactiveGrey,

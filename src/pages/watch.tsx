@@ -15,6 +15,7 @@ import { usePageState } from '../platform/state/use_page_state';
 import { field, numberOf, textOf } from '../records';
 import type { PageParams } from '../model';
 import type { StepRecord } from '../records';
+import type { Dependencies } from '../stopwatch-lib/classes/dependencies';
 import { TimerClock } from '../stopwatch-lib/widgets/timer_clock';
 import { WatchState } from './watch_state';
 
@@ -225,6 +226,50 @@ const StepsToCome = memo(function StepsToCome({
   );
 });
 
+// Read by screen readers, drawn nowhere.
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+// A new stopwatch holder comes with every step that begins and with the way back to step 1.
+const holderKeys = new WeakMap<Dependencies, number>();
+let lastHolderKey = 0;
+function keyOf(holder: Dependencies): number {
+  let key = holderKeys.get(holder);
+  if (key === undefined) {
+    key = ++lastHolderKey;
+    holderKeys.set(holder, key);
+  }
+  return key;
+}
+
+/**
+ * Says the step and its place ("Run, 2 of 3") when a step begins and when the routine is back
+ * at step 1. It renders only when the step's holder changes, never on a tick; the words
+ * are put in anew with each holder, so that a routine of one step is heard again at its end.
+ */
+const SpokenStep = memo(function SpokenStep({
+  holder,
+  words,
+}: {
+  holder: Dependencies;
+  words: string;
+}) {
+  return (
+    <div role="status" style={visuallyHidden}>
+      <span key={keyOf(holder)}>{words}</span>
+    </div>
+  );
+});
+
 /** The routine runner: the clock of the running step, play/pause, and where the routine stands. */
 export function WatchPage({ params }: { params: PageParams }) {
   const services = useServices();
@@ -259,6 +304,8 @@ export function WatchPage({ params }: { params: PageParams }) {
     [compact, nextStep, state],
   );
   const spaceBelow = compact && height > COMPACT_FLOW_HEIGHT ? height - COMPACT_FLOW_HEIGHT : 0;
+  const description = textOf(field(step, 'description'));
+  const position = `${count === 0 ? 0 : index + 1} of ${count}`;
 
   return (
     <div style={rootStyle}>
@@ -276,12 +323,12 @@ export function WatchPage({ params }: { params: PageParams }) {
           <StepTextBox
             compact={compact}
             width={width}
-            description={textOf(field(step, 'description'))}
+            description={description}
             percentage={percentageText(
               state.elapsedTotal,
               field(field(record, 'time'), 'totalSeconds'),
             )}
-            position={`${count === 0 ? 0 : index + 1} of ${count}`}
+            position={position}
             next={nextLine}
           />
           {compact ? null : (
@@ -296,6 +343,10 @@ export function WatchPage({ params }: { params: PageParams }) {
         </VerticalFlow>
         {spaceBelow > 0 ? <SpaceBelow height={spaceBelow} /> : null}
       </main>
+      <SpokenStep
+        holder={state.dependencies}
+        words={description === '' ? position : `${description}, ${position}`}
+      />
     </div>
   );
 }
