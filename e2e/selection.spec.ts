@@ -97,7 +97,9 @@ it('keeps a short tap a tap and leaves the add button last', async ({ phonePage 
     .toBe(1);
 });
 
-it('moves a step from the keyboard and says so', async ({ phonePage }) => {
+it('moves a step from the keyboard, names it at the drop, and keeps the focus on it', async ({
+  phonePage,
+}) => {
   const page = await phonePage('portrait');
   const editor = await openDrill(page);
   await editor.stepCard('B').focus();
@@ -109,7 +111,20 @@ it('moves a step from the keyboard and says so', async ({ phonePage }) => {
   await expect.poll(() => live.textContent()).toMatch(/would go to place 4 of 5/);
   await page.keyboard.press('Space');
   await expect.poll(() => editor.descriptions()).toEqual(['A', 'C', 'D', 'B', 'E']);
-  expect(await live.textContent()).toMatch(/dropped at place 4 of 5/);
+  expect(await live.textContent()).toMatch(/step 2, B dropped at place 4 of 5/);
+  const focusedStep = () =>
+    page.evaluate(
+      () => document.activeElement?.querySelector('.MuiListItemText-primary')?.textContent,
+    );
+  await expect.poll(focusedStep).toBe('B');
+
+  // A second move moves the same step.
+  await page.keyboard.press('Space');
+  await expect.poll(() => live.textContent()).toMatch(/Picked up step 4, B/);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Space');
+  await expect.poll(() => editor.descriptions()).toEqual(['A', 'C', 'B', 'D', 'E']);
+  await expect.poll(focusedStep).toBe('B');
 });
 
 it('opens a 2,000-step routine, scrolls to its end and moves a step there', async ({

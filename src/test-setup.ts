@@ -9,6 +9,14 @@ HTMLCanvasElement.prototype.getContext = function getContext(kind: string) {
   return kind === '2d' ? new FakeContext2D() : null;
 } as typeof HTMLCanvasElement.prototype.getContext;
 
+// jsdom takes every focus for keyboard focus (:focus-visible is :focus there). The tests
+// drive pages by clicks and by code, which a browser does not show as keyboard focus; Material
+// UI would start a focus ripple for each, whose late update lands outside act().
+const matches: (this: Element, selectors: string) => boolean = Element.prototype.matches;
+Element.prototype.matches = function (this: Element, selectors: string): boolean {
+  return selectors === ':focus-visible' ? false : matches.call(this, selectors);
+} as typeof Element.prototype.matches;
+
 afterEach(() => {
   cleanup();
 });

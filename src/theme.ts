@@ -2,6 +2,8 @@ import { createTheme } from '@mui/material/styles';
 
 export const DARK_GREY = '#212121';
 export const APP_BAR_TITLE = '#F5F5F5';
+/** Blue 300: a focused field's underline, clear on the dark page and the dialogs' panels. */
+export const FOCUS_LINE = '#64B5F6';
 
 /** Kestrova's dark theme: dark grey primary and accent, light app-bar titles. */
 export const kestrovaTheme = createTheme({
@@ -18,6 +20,11 @@ export const kestrovaTheme = createTheme({
     MuiAppBar: {
       defaultProps: { enableColorOnDark: true, color: 'primary' },
       styleOverrides: { root: { backgroundImage: 'none' } },
+    },
+    // The focused underline takes the primary colour, the app bars' dark grey, which would
+    // not show on the dark page.
+    MuiInput: {
+      styleOverrides: { root: { '&::after': { borderBottomColor: FOCUS_LINE } } },
     },
   },
 });

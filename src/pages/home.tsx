@@ -1,5 +1,14 @@
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import type { MouseEvent, ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { MouseEvent, ReactNode, RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import TimerOffIcon from '@mui/icons-material/TimerOff';
@@ -8,6 +17,7 @@ import { usePageState } from '../platform/state/use_page_state';
 import { useNavigator } from '../platform/navigation/navigator_view';
 import { useTapHandlers } from '../platform/widgets/long_press';
 import type { Navigator } from '../platform/navigation/navigator';
+import { PAGE_START } from '../platform/navigation/page_start';
 import { field, textOf } from '../records';
 import type { PageParams } from '../model';
 import type { RoutineEntry, RoutineRecord } from '../records';
@@ -153,21 +163,41 @@ const RoutineCard = memo(function RoutineCard({
   );
 });
 
-/** Which card's menu is open, on which button; it takes the system's back while open. */
-function useCardMenu(state: MyHomePageState) {
+/** The menu button of the card after `anchor`'s, else of the one before it, else none. */
+function neighbourMenuButton(anchor: HTMLElement): HTMLElement | null {
+  const card = anchor.closest('li');
+  const next = card?.nextElementSibling ?? card?.previousElementSibling ?? null;
+  return next?.querySelector<HTMLElement>('[aria-haspopup="menu"]') ?? null;
+}
+
+/**
+ * Which card's menu is open, on which button; it takes the system's back while open. The
+ * menu closes in the task that closes it, back included, and the focus goes back to its
+ * button; after "Delete", whose card goes, to a neighbour's or else to the placeholder.
+ */
+function useCardMenu(state: MyHomePageState, placeholder: RefObject<HTMLElement | null>) {
   const navigator = useNavigator();
   const [open, setOpen] = useState<{ id: string; anchor: HTMLElement } | null>(null);
   const release = useRef<((byBack: boolean) => void) | null>(null);
+  const focusTo = useRef<HTMLElement | null>(null);
+  const focusPlaceholder = useRef(false);
 
   useEffect(() => () => release.current?.(false), []);
+  // The last card's "Delete": the placeholder shows once the store has told the page.
+  useLayoutEffect(() => {
+    if (!focusPlaceholder.current || placeholder.current === null) return;
+    focusPlaceholder.current = false;
+    placeholder.current.focus();
+  });
 
   const openMenu = useCallback<OpenMenu>(
     (id, anchor) => {
       release.current?.(false);
+      focusTo.current = null;
       const releaseBack = navigator.takeBack(() => {
         release.current = null;
         releaseBack(true);
-        setOpen(null);
+        flushSync(() => setOpen(null));
       });
       release.current = releaseBack;
       setOpen({ id, anchor });
@@ -180,16 +210,28 @@ function useCardMenu(state: MyHomePageState) {
     setOpen(null);
   };
   const select = (value: string) => {
-    const id = open?.id;
+    const current = open;
+    if (current !== null && value === 'Delete') {
+      focusTo.current = neighbourMenuButton(current.anchor);
+      focusPlaceholder.current = focusTo.current === null;
+    }
     close();
-    if (id !== undefined) state.onMenuSelected(id, value);
+    if (current !== null) state.onMenuSelected(current.id, value);
   };
-  return { open, openMenu, close, select };
+  const returnFocus = () => focusTo.current;
+  return { open, openMenu, close, select, returnFocus };
 }
 
-function Placeholder({ onTap }: { onTap: () => void }) {
+function Placeholder({
+  onTap,
+  ref,
+}: {
+  onTap: () => void;
+  ref: RefObject<HTMLButtonElement | null>;
+}) {
   return (
     <ButtonBase
+      ref={ref}
       onClick={onTap}
       sx={{
         flexDirection: 'column',
@@ -239,7 +281,8 @@ function useCardsInStages(cards: RoutineCardView[]): RoutineCardView[] {
 
 function HomeView({ state }: { state: MyHomePageState }) {
   const face = state.face;
-  const menu = useCardMenu(state);
+  const placeholder = useRef<HTMLButtonElement>(null);
+  const menu = useCardMenu(state, placeholder);
   const openId = menu.open?.id;
   const cards = useCardsInStages(face === 'list' ? state.cards : []);
   const newRoutineTap = useTapHandlers(() => state.newRoutine());
@@ -249,11 +292,15 @@ function HomeView({ state }: { state: MyHomePageState }) {
           page then shows without any style to compute. */}
       <header className="home-bar">
         <div className="home-toolbar">
-          <h1 className="home-bar-title">My routines</h1>
+          <h1 className="home-bar-title" tabIndex={-1} {...{ [PAGE_START]: '' }}>
+            My routines
+          </h1>
         </div>
       </header>
       <main className="home-main">
-        {face === 'placeholder' && <Placeholder onTap={() => state.newRoutine()} />}
+        {face === 'placeholder' && (
+          <Placeholder ref={placeholder} onTap={() => state.newRoutine()} />
+        )}
         {face === 'list' && (
           // The bottom room lets the last card scroll clear of the round button and the banner.
           <ul className="home-list" aria-label="Routines">
@@ -289,6 +336,7 @@ function HomeView({ state }: { state: MyHomePageState }) {
           items={MENU_ITEMS}
           onSelected={menu.select}
           onDismissed={menu.close}
+          returnFocus={menu.returnFocus}
         />
       )}
     </>

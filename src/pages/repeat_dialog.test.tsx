@@ -86,4 +86,20 @@ describe('repeat dialog', () => {
     expect(continued).toEqual([3]);
     expect(dialog.isClosed()).toBe(true);
   });
+
+  it('takes no more presses once "Continue" has closed it: the next opening shows 1', async () => {
+    const { target, continued } = fakeTarget(3);
+    open(target);
+    // "More times" and "Continue" again, landing while the dialog fades out.
+    const late = (name: string) =>
+      fireEvent.click(screen.getByRole('button', { name, hidden: true }));
+    await act(async () => {
+      press('Continue');
+      late('More times');
+      late('Continue');
+    });
+    expect(continued).toEqual([3]);
+    expect(target.repeatTimes).toBe(1);
+    expect(screen.getByRole('dialog', { hidden: true }).closest('[inert]')).not.toBeNull();
+  });
 });

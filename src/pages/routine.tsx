@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo } from 'react';
-import type { KeyboardEvent, ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
@@ -40,9 +40,10 @@ const moveInstructions =
   'To move a step, press and hold it, or press Space or Enter. ' +
   'Move it with the arrow keys, press Space or Enter to drop it, or Escape to put it back.';
 
-function blurFocus(): void {
+function blurFocus(): Element | null {
   const focused = document.activeElement;
   if (focused instanceof HTMLElement) focused.blur();
+  return focused;
 }
 
 interface StepCardProps {
@@ -136,7 +137,11 @@ const StepRow = memo(function StepRow({
             type="button"
             className={`step-delete ${touchTarget}`}
             aria-label={`Delete ${which}`}
-            onClick={() => state.deleteStep(index)}
+            onClick={() => {
+              state.deleteStep(index);
+              // The next step's delete button takes this place; after the last step, none.
+              if (index >= state.steps.length) context.addStepButton()?.focus();
+            }}
           >
             <StepIcon path={deletePath} />
           </button>
@@ -146,11 +151,18 @@ const StepRow = memo(function StepRow({
   );
 });
 
-const AddStepButton = memo(function AddStepButton({ onTap }: { onTap: () => void }) {
+const AddStepButton = memo(function AddStepButton({
+  onTap,
+  buttonRef,
+}: {
+  onTap: () => void;
+  buttonRef: RefObject<HTMLButtonElement | null>;
+}) {
   const tap = useTapHandlers(onTap);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Fab
+        ref={buttonRef}
         color="primary"
         aria-label="Add step"
         {...tap}
@@ -164,9 +176,15 @@ const AddStepButton = memo(function AddStepButton({ onTap }: { onTap: () => void
 });
 
 function NormalBar({ state }: { state: RoutineState }) {
+  const back = useRef<HTMLButtonElement>(null);
+  // Back from selection mode by its close icon, whose place the back arrow takes.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (focused === null || focused === document.body) back.current?.focus();
+  }, []);
   return (
     <>
-      <BackButton />
+      <BackButton ref={back} />
       <Box sx={{ flex: 1 }} />
       <IconButton
         edge="end"
@@ -213,7 +231,10 @@ function SelectionBar({ state, context }: { state: RoutineState; context: Routin
         color="inherit"
         className={touchTarget}
         aria-label="Delete selected steps"
-        onClick={() => state.deleteSelected()}
+        onClick={() => {
+          state.deleteSelected();
+          context.addStepButton()?.focus();
+        }}
       >
         <DeleteIcon />
       </IconButton>
@@ -293,7 +314,11 @@ export function RoutinePage({ params }: { params: PageParams }) {
   const dialogs = useDialogHost();
   state.computeFlags();
   const showDialog = dialogs.showDialog;
-  const context = useMemo<RoutineContext>(() => ({ showDialog, blurFocus }), [showDialog]);
+  const addStep = useRef<HTMLButtonElement>(null);
+  const context = useMemo<RoutineContext>(
+    () => ({ showDialog, blurFocus, addStepButton: () => addStep.current }),
+    [showDialog],
+  );
 
   const selected = new Set(state.selectedIndexes);
   const { steps, selecting } = state;
@@ -340,7 +365,7 @@ export function RoutinePage({ params }: { params: PageParams }) {
           rowHeight={ROW_HEIGHT}
           renderItem={renderStep}
           trailingKey="key"
-          trailing={<AddStepButton onTap={onAdd} />}
+          trailing={<AddStepButton onTap={onAdd} buttonRef={addStep} />}
           trailingHeight={ADD_ROW_HEIGHT}
           onReorder={onReorder}
           label="Steps"

@@ -1,5 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent } from 'react';
+import { isolate } from '../platform/widgets/modal_isolation';
 
 /** Room kept between the menu and the edges of the window. */
 const EDGE = 16;
@@ -20,19 +21,24 @@ function placeAt(anchor: DOMRect, width: number, height: number) {
 
 /**
  * The one menu of the routine list, opened over the tapped card's button: a white pop-up of
- * items that takes the whole screen's touches while it is open, like any modal menu.
+ * items that takes the whole screen's touches while it is open, like any modal menu. The
+ * rest of the document is inert meanwhile, hidden from assistive technology too.
  */
 export function RoutineMenu({
   anchor,
   items,
   onSelected,
   onDismissed,
+  returnFocus,
 }: {
   anchor: HTMLElement;
   items: readonly string[];
   onSelected: (value: string) => void;
   onDismissed: () => void;
+  /** Where the focus goes when the menu closes; by default the button that opened it. */
+  returnFocus?: () => HTMLElement | null;
 }) {
+  const root = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const [place, setPlace] = useState<ReturnType<typeof placeAt> | null>(null);
@@ -43,19 +49,28 @@ export function RoutineMenu({
     setPlace(placeAt(anchor.getBoundingClientRect(), box.offsetWidth, box.offsetHeight));
   }, [anchor]);
 
-  // Only once it is placed and shown: a hidden item cannot take the focus.
+  const focusBack = useRef<() => HTMLElement | null>(() => anchor);
+  useLayoutEffect(() => {
+    focusBack.current = () => returnFocus?.() ?? anchor;
+  });
+
+  // Only once it is placed and shown: a hidden item cannot take the focus. The page turns
+  // inert after the focus has left it, so the focus never drops to the body on the way.
   const placed = place !== null;
   useLayoutEffect(() => {
-    if (placed) list.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const menu = root.current;
+    if (!placed || menu === null) return;
+    list.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+    const release = isolate(menu);
+    // Closing, in the task that closes it: the menu takes no more input, and the focus
+    // goes back once the page can take it again.
+    return () => {
+      menu.setAttribute('inert', '');
+      release();
+      const target = focusBack.current();
+      if (target?.isConnected === true) target.focus();
+    };
   }, [placed]);
-
-  // Focus goes back to the button that opened the menu, when it is still there.
-  useEffect(
-    () => () => {
-      if (anchor.isConnected) anchor.focus();
-    },
-    [anchor],
-  );
 
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const entries = [...(list.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
@@ -72,7 +87,7 @@ export function RoutineMenu({
   };
 
   return (
-    <div className="routine-menu-root">
+    <div ref={root} className="routine-menu-root">
       <div className="routine-menu-backdrop" aria-hidden="true" onClick={onDismissed} />
       <div ref={paper} className="routine-menu-paper" style={place ?? { visibility: 'hidden' }}>
         <ul ref={list} role="menu" className="routine-menu-list" onKeyDown={onKeyDown}>

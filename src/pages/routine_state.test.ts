@@ -25,7 +25,10 @@ class FakeContext implements RoutineContext {
 
   blurFocus = () => {
     this.calls.push('blur');
+    return null;
   };
+
+  addStepButton = () => null;
 
   showDialog = (builder: DialogBuilder, options: DialogOptions) => {
     this.calls.push('show');
@@ -317,6 +320,28 @@ describe('saving', () => {
       totalTime: '00:20:00',
       totalSeconds: 1200,
     });
+  });
+});
+
+describe('saving once', () => {
+  it('saves one routine however often the check mark is hit in one stay', () => {
+    let now = NOW;
+    const model = new RoutinesModel({
+      obtainStore: new FakeKeyValueStore().obtain,
+      clock: () => now++,
+    });
+    let closed = 0;
+    const state = new RoutineState(() => {
+      closed += 1;
+    });
+    state.params = { args: {}, model };
+    state.initState();
+    state.steps.push(step('Step', 0, 0, 30));
+    state.computeFlags();
+    state.saveRoutine();
+    state.saveRoutine();
+    expect(model.routines.size).toBe(1);
+    expect(closed).toBe(1);
   });
 });
 

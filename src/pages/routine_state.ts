@@ -12,8 +12,13 @@ import type { TimeField } from './step_dialog';
 /** What the editor's handlers need of the page around them. */
 export interface RoutineContext {
   showDialog: ShowDialog;
-  /** Takes the keyboard focus away from the page, closing the on-screen keyboard. */
-  blurFocus: () => void;
+  /**
+   * Takes the keyboard focus away from the page, closing the on-screen keyboard; gives the
+   * element that had it, for the dialog to hand it back.
+   */
+  blurFocus: () => Element | null;
+  /** The list's "Add step" button: the focus goes there when its own control has gone. */
+  addStepButton: () => HTMLElement | null;
 }
 
 type Time = { seconds: number; minutes: number; hours: number };
@@ -50,6 +55,7 @@ export class RoutineState extends PageState<PageParams> {
   /** Flags of the last build; handlers read these, not the live fields. */
   stepsEmpty = true;
   selecting = false;
+  private _saved = false;
 
   /** `closePage` closes the editor (pops its route). */
   constructor(private readonly _closePage: () => void) {
@@ -159,7 +165,14 @@ export class RoutineState extends PageState<PageParams> {
 
   /** The selection bar's repeat icon; the page rebuilds when the dialog closes. */
   repeatSteps(context: RoutineContext): void {
-    void context.showDialog(repeatDialog(this), { label: 'Repeat' }).then(() => this.setState());
+    void context
+      .showDialog(repeatDialog(this), {
+        label: 'Repeat',
+        // After "Continue" the selection bar, and the repeat icon with it, goes away.
+        returnFocus: (opener) =>
+          this.selectedIndexes.length === 0 ? context.addStepButton() : opener,
+      })
+      .then(() => this.setState());
   }
 
   /** The repeat dialog's "Continue": the selected steps again, `repeatTimes` times. */
@@ -175,9 +188,13 @@ export class RoutineState extends PageState<PageParams> {
 
   /** Opens the step dialog on the current values; the page rebuilds when it closes. */
   newRoutine(context: RoutineContext): void {
-    context.blurFocus();
+    const opener = context.blurFocus();
     void context
-      .showDialog(stepDialog(this), { label: this.editIndex === null ? 'New step' : 'Edit step' })
+      .showDialog(stepDialog(this), {
+        label: this.editIndex === null ? 'New step' : 'Edit step',
+        opener,
+        returnFocus: (control) => control ?? context.addStepButton(),
+      })
       .then(() => this.setState());
   }
 
@@ -204,9 +221,11 @@ export class RoutineState extends PageState<PageParams> {
     return true;
   }
 
-  /** The check mark: hands the routine to the store and closes the editor. */
+  /** The check mark: hands the routine to the store and closes the editor, once a stay. */
   saveRoutine(): void {
-    if (this.stepsEmpty) return;
+    if (this.stepsEmpty || this._saved) return;
+    // Two taps in one task would otherwise save the new routine twice, under two ids.
+    this._saved = true;
     const model = this.params.model;
     const text = this.titleController.text;
     const record: RoutineRecord = {

@@ -1,6 +1,7 @@
-import { useContext, useSyncExternalStore } from 'react';
+import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
 import type { Navigator, RouteEntry } from './navigator';
+import { focusPageStart } from './page_start';
 
 /** The navigator of the nearest view; throws when there is none, a wiring fault. */
 export function useNavigator(): Navigator {
@@ -10,8 +11,14 @@ export function useNavigator(): Navigator {
 }
 
 function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+  const layer = useRef<HTMLDivElement>(null);
+  // A page that opens, or comes back to the top after a pop, takes the focus at its start.
+  useLayoutEffect(() => {
+    if (!covered && layer.current !== null) focusPageStart(layer.current);
+  }, [covered]);
   return (
     <div
+      ref={layer}
       className="route-layer"
       data-route={entry.settings.name ?? ''}
       // Covered pages stay mounted so their state lives on, but are out of sight and reach.

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { dialogClosed, renderPages, tapOutside } from '../../test_support';
 import { useDialogHost } from './dialog';
-import type { DialogBuilder, ShowDialog } from './dialog';
+import type { DialogBuilder, DialogOptions, ShowDialog } from './dialog';
 
 /** A page that counts its own renders and hands its dialog opener to the test. */
 function DialogPage({
@@ -134,5 +134,77 @@ describe('dialog layer', () => {
     await act(async () => history.systemBack());
     await waitFor(() => expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1));
     expect(closings()).toBe(1);
+  });
+});
+
+/** A page with two buttons and a title field; "Open" shows a dialog with these options. */
+function openFrom(opener: 'Open' | 'Title', options: Partial<DialogOptions> = {}) {
+  let show: ShowDialog | null = null;
+  function Page({ expose }: { expose: (s: ShowDialog) => void }) {
+    const dialogs = useDialogHost();
+    expose(dialogs.showDialog);
+    return (
+      <div>
+        <input aria-label="Title" />
+        <button>Open</button>
+        <button>Elsewhere</button>
+        {dialogs.element}
+      </div>
+    );
+  }
+  render(<Page expose={(s) => (show = s)} />);
+  screen.getByRole(opener === 'Open' ? 'button' : 'textbox', { name: opener }).focus();
+  let writes = 0;
+  const builder: DialogBuilder = (setState, close) => (
+    <button
+      onClick={() => {
+        setState(() => (writes += 1));
+        close();
+      }}
+    >
+      Write
+    </button>
+  );
+  act(() => void show!(builder, { label: 'Writer', ...options }));
+  return { writes: () => writes };
+}
+
+describe('a completing dialog', () => {
+  it('is inert at once, takes no second press, and gives the focus back to its opener', () => {
+    const { writes } = openFrom('Open');
+    const write = screen.getByRole('button', { name: 'Write' });
+    act(() => {
+      fireEvent.click(write);
+      expect(write.closest('[inert]')).not.toBeNull();
+      expect(document.activeElement).toHaveAccessibleName('Open');
+      fireEvent.click(write);
+    });
+    expect(writes()).toBe(1);
+  });
+
+  it.each([
+    ['the opener', undefined, 'Open'],
+    [
+      'the place it names',
+      () => screen.getByRole('button', { name: 'Elsewhere', hidden: true }),
+      'Elsewhere',
+    ],
+  ])('gives the focus to %s', (_, place, focused) => {
+    openFrom('Open', place === undefined ? {} : { returnFocus: place });
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Write' })));
+    expect(document.activeElement).toHaveAccessibleName(focused);
+  });
+
+  it('never gives the focus to a text field, whose keyboard would open unasked', () => {
+    const asked: Array<HTMLElement | null> = [];
+    openFrom('Title', {
+      returnFocus: (opener) => {
+        asked.push(opener);
+        return opener;
+      },
+    });
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Write' })));
+    expect(asked).toEqual([null]);
+    expect(document.activeElement).not.toHaveAccessibleName('Title');
   });
 });

@@ -16,6 +16,10 @@
  * it from inside. A tap outside, Escape and the system's back close it too. The promise
  * resolves once, when the dialog has closed, however it closed. While a dialog is open it
  * holds the system's back, so back closes the dialog instead of the page.
+ *
+ * A dialog completes exactly once. In that same task it turns inert (a second tap of a
+ * double tap, landing while it fades out, reaches nothing in it), its set-state stops taking
+ * changes, and the keyboard focus goes back to the control that opened it.
  */
 import {
   memo,
@@ -27,6 +31,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import Dialog from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { NavigatorContext } from '../navigation/navigator_context';
@@ -42,11 +47,26 @@ export interface DialogOptions {
   label: string;
   /** Styles of the dialog's panel. */
   paperSx?: SxProps<Theme>;
+  /** The control that opened it; by default whatever had the focus when it was shown. */
+  opener?: Element | null;
+  /**
+   * Where the focus goes when it completes, asked at that moment with the opener (null when
+   * it cannot take the focus: gone, or a text field). By default the opener.
+   */
+  returnFocus?: (opener: HTMLElement | null) => HTMLElement | null;
 }
 
 export type ShowDialog = (builder: DialogBuilder, options: DialogOptions) => Promise<void>;
 
 let nextDialogId = 1;
+
+/** A control that can take the focus back: still on the page, and not a text field (the
+ * on-screen keyboard would open with no one asking for it). */
+function focusable(target: Element | null | undefined): target is HTMLElement {
+  if (!(target instanceof HTMLElement) || !target.isConnected) return false;
+  if (target === target.ownerDocument.body) return false;
+  return !target.matches('input:not([type="checkbox"]):not([type="radio"]), textarea');
+}
 
 class OpenDialog {
   readonly id = nextDialogId++;
@@ -55,12 +75,19 @@ class OpenDialog {
   private readonly _listeners = new Set<() => void>();
   private _release: ((byBack: boolean) => void) | null = null;
   private _resolve: () => void = () => {};
+  private readonly _opener: Element | null;
   readonly completion: Promise<void>;
 
   constructor(
     readonly builder: DialogBuilder,
     readonly options: DialogOptions,
   ) {
+    this._opener =
+      options.opener !== undefined
+        ? options.opener
+        : typeof document === 'undefined'
+          ? null
+          : document.activeElement;
     this.completion = new Promise<void>((resolve) => {
       this._resolve = resolve;
     });
@@ -71,7 +98,7 @@ class OpenDialog {
   }
 
   holdBack(navigator: Navigator | null): void {
-    if (navigator !== null) this._release = navigator.takeBack(() => this._close(true));
+    if (navigator !== null) this._release = navigator.takeBack(() => this._close(true, true));
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -79,19 +106,34 @@ class OpenDialog {
     return () => this._listeners.delete(listener);
   };
 
+  /** Once the dialog has completed, a late press inside it changes nothing. */
   readonly setState: SetDialogState = (change) => {
+    if (!this.open) return;
     change?.();
     this._changed();
   };
 
-  readonly close = (): void => this._close(false);
+  readonly close = (): void => this._close(false, true);
 
-  private _close(byBack: boolean): void {
+  /** Closes it as its page goes away: no focus to give back, and no render to force. */
+  readonly dismiss = (): void => this._close(false, false);
+
+  private _close(byBack: boolean, giveFocus: boolean): void {
     if (!this.open) return;
     this.open = false;
     this._release?.(byBack);
     this._release = null;
-    this._changed();
+    if (!giveFocus) {
+      this._changed();
+      this._resolve();
+      return;
+    }
+    // Rendered closed at once, back's close too: inert, its focus trap gone and the page
+    // shown to assistive technology again, so the focus can go back in this same task.
+    flushSync(() => this._changed());
+    const opener = focusable(this._opener) ? this._opener : null;
+    const target = this.options.returnFocus ? this.options.returnFocus(opener) : opener;
+    if (focusable(target)) target.focus();
     this._resolve();
   }
 
@@ -129,7 +171,7 @@ export class DialogHost {
 
   /** Closes whatever is still open, as when the page goes away. */
   closeAll(): void {
-    for (const dialog of this._dialogs) dialog.close();
+    for (const dialog of this._dialogs) dialog.dismiss();
     this._set([]);
   }
 
@@ -148,8 +190,16 @@ function DialogLayer({ host, dialog }: { host: DialogHost; dialog: OpenDialog })
       open={dialog.open}
       onClose={() => dialog.close()}
       aria-labelledby={labelId}
+      // The focus goes back when the dialog completes, not once it has faded out; and the
+      // page is shown to assistive technology again at that moment too.
+      disableRestoreFocus
+      closeAfterTransition={false}
       slotProps={{
         transition: { onExited: () => host.remove(dialog) },
+        // While the content fades out, taps pass through it to the dim backdrop, which
+        // keeps the focus where it is instead of dropping it on the page's body.
+        backdrop: { onMouseDown: (event) => event.preventDefault() },
+        container: { inert: !dialog.open },
         // Narrow margins: a panel must fit a phone held sideways.
         paper: { sx: [{ m: 2, maxHeight: 'calc(100% - 32px)' }, paperSx ?? {}].flat() },
       }}

@@ -146,7 +146,9 @@ function afterFirstPaint(run: () => void): () => void {
 
 /** What the list says while an item is moved, in the list's own words. */
 function spokenMoves(count: number, describeItem: (index: number) => string): Announcements {
-  const name = (id: UniqueIdentifier) => describeItem(Number(id));
+  // The item is named as it was picked up: by the drop the list already reads the new order,
+  // whose item at the old place is another one.
+  let picked = '';
   // Items' ids are their positions; the trailing item's id is text and stands after them.
   const place = (from: number, over: UniqueIdentifier | undefined) =>
     over === undefined ? from : landingPlace(from, typeof over === 'number' ? over : count, count);
@@ -156,23 +158,24 @@ function spokenMoves(count: number, describeItem: (index: number) => string): An
   return {
     onDragStart: ({ active }) => {
       moved = false;
-      return `Picked up ${name(active.id)}, at place ${Number(active.id) + 1} of ${count}.`;
+      picked = describeItem(Number(active.id));
+      return `Picked up ${picked}, at place ${Number(active.id) + 1} of ${count}.`;
     },
     onDragOver: ({ active, over }) => {
-      if (over === null) return `${name(active.id)} is over no place.`;
+      if (over === null) return `${picked} is over no place.`;
       const to = place(Number(active.id), over.id);
       if (!moved && to === Number(active.id)) return undefined;
       moved = true;
-      return `${name(active.id)} would go to place ${to + 1} of ${count}.`;
+      return `${picked} would go to place ${to + 1} of ${count}.`;
     },
     onDragEnd: ({ active, over }) => {
       const to = place(Number(active.id), over?.id);
       return to === Number(active.id)
-        ? `${name(active.id)} dropped where it was.`
-        : `${name(active.id)} dropped at place ${to + 1} of ${count}.`;
+        ? `${picked} dropped where it was.`
+        : `${picked} dropped at place ${to + 1} of ${count}.`;
     },
     onDragCancel: ({ active }) =>
-      `Move cancelled. ${name(active.id)} is back at place ${Number(active.id) + 1}.`,
+      `Move cancelled. ${picked} is back at place ${Number(active.id) + 1}.`,
   };
 }
 
@@ -283,12 +286,35 @@ export function ReorderableList(props: ReorderableListProps) {
     if (event.activatorEvent instanceof KeyboardEvent) keepEarlyKeys();
   }, []);
 
+  // Ids are positions, so after a drop the focused row shows another item; the focus
+  // follows the moved item to its new row, and a second move moves the same item.
+  const focusRow = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const index = focusRow.current;
+    const node = scroller.current;
+    if (index === null || node === null) return;
+    const row = node.querySelector<HTMLElement>(`li[aria-posinset="${index + 1}"]`);
+    if (row !== null) {
+      focusRow.current = null;
+      row.focus();
+      return;
+    }
+    // Not drawn: brought into view, and focused once drawn.
+    node.scrollTop = index * rowHeight;
+    measure();
+  });
+
   const onDragEnd = useCallback(
     ({ active, over }: DragEndEvent) => {
       setDragged(null);
       const from = items.indexOf(active.id);
       const to = dropPlace(from, over === null ? null : items.indexOf(over.id), count);
-      if (to !== null) onReorder(from, to);
+      if (to === null) return;
+      const focused = document.activeElement;
+      if (focused !== null && scroller.current?.contains(focused) === true) {
+        focusRow.current = to > from ? to - 1 : to;
+      }
+      onReorder(from, to);
     },
     [count, items, onReorder],
   );
@@ -301,6 +327,8 @@ export function ReorderableList(props: ReorderableListProps) {
       collisionDetection={closestCenter}
       accessibility={{
         announcements,
+        // The focus follows the moved item instead (see onDragEnd).
+        restoreFocus: false,
         screenReaderInstructions: { draggable: props.instructions ?? INSTRUCTIONS },
       }}
       onDragStart={onDragStart}
