@@ -110,8 +110,11 @@ export async function installClock(
   page: Page,
   time: number | Date = new Date('2027-01-01T08:00:00Z'),
 ): Promise<void> {
-  await page.clock.install({ time });
-  await page.clock.pauseAt(time);
+  // Installed a minute early: the clock runs until it is paused, and pausing at a time
+  // already passed fails on a busy machine.
+  const at = new Date(time).getTime();
+  await page.clock.install({ time: at - 60_000 });
+  await page.clock.pauseAt(at);
 }
 
 /** Sends the suite's ad requests of this page's context to a local ad server. */
