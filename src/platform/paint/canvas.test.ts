@@ -46,6 +46,7 @@ describe('the 2D context canvas', () => {
     canvas.drawLine(new Offset(0, -104), new Offset(0, -94), paint);
     paint.strokeWidth = 1.5;
     canvas.drawLine(new Offset(0, -104), new Offset(0, -99), paint);
+    canvas.flush();
     expect(ctx.ops('stroke').map((c) => c.state)).toEqual([
       {
         strokeStyle: 'rgba(224, 224, 224, 1)',
@@ -114,7 +115,90 @@ describe('the 2D context canvas', () => {
     const canvas = new Context2DCanvas(ctx);
     canvas.hairline = 0.5;
     canvas.drawLine(new Offset(0, 0), new Offset(1, 1), strokePaint(0xff000000, 0, 'butt'));
+    canvas.flush();
     expect(ctx.ops('stroke')[0]?.state?.lineWidth).toBe(0.5);
+  });
+
+  // Each case draws three lines, turning between them; the strokes say which shared a path.
+  const grey = 0xffe0e0e0;
+  const seeThrough = 0x80e0e0e0;
+  it.each([
+    {
+      name: 'alike and opaque: one path',
+      lines: [
+        [grey, 3],
+        [grey, 3],
+        [grey, 3],
+      ],
+      strokes: [3],
+      widthSets: 1,
+    },
+    {
+      name: 'with another width between: three paths',
+      lines: [
+        [grey, 3],
+        [grey, 1.5],
+        [grey, 3],
+      ],
+      strokes: [1, 1, 1],
+      widthSets: 3,
+    },
+    {
+      name: 'see-through: each alone',
+      lines: [
+        [seeThrough, 3],
+        [seeThrough, 3],
+        [seeThrough, 3],
+      ],
+      strokes: [1, 1, 1],
+      widthSets: 1,
+    },
+  ] as const)('gathers lines drawn $name', ({ lines, strokes, widthSets }) => {
+    const ctx = new FakeContext2D();
+    const canvas = new Context2DCanvas(ctx);
+    let sets = 0;
+    let width = ctx.lineWidth;
+    Object.defineProperty(ctx, 'lineWidth', {
+      get: () => width,
+      set: (v: number) => {
+        sets += 1;
+        width = v;
+      },
+    });
+    lines.forEach(([color, strokeWidth], i) => {
+      canvas.drawLine(new Offset(i, 0), new Offset(i, 5), strokePaint(color, strokeWidth, 'round'));
+      canvas.rotate(0.1);
+    });
+    canvas.flush();
+    const perStroke: number[] = [];
+    let open = 0;
+    for (const call of ctx.calls) {
+      if (call.op === 'lineTo') open += 1;
+      if (call.op === 'stroke') {
+        perStroke.push(open);
+        open = 0;
+      }
+    }
+    expect(perStroke).toEqual(strokes);
+    // The context is told a setting only when it changes.
+    expect(sets).toBe(widthSets);
+  });
+
+  it('strokes the lines gathered before an arc, so the arc is drawn over them', () => {
+    const ctx = new FakeContext2D();
+    const canvas = new Context2DCanvas(ctx);
+    canvas.drawLine(new Offset(0, 0), new Offset(0, 5), strokePaint(0xffe0e0e0, 3, 'round'));
+    const rect = Rect.fromCircle({ center: new Offset(120, 120), radius: 108 });
+    canvas.drawArc(rect, 0, 1, false, strokePaint(0xff64b5f6, 4, 'round'));
+    expect(ctx.calls.map((c) => c.op)).toEqual([
+      'beginPath',
+      'moveTo',
+      'lineTo',
+      'stroke',
+      'beginPath',
+      'ellipse',
+      'stroke',
+    ]);
   });
 });
 

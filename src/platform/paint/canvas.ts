@@ -113,13 +113,25 @@ export type Context2D = Pick<
   | 'lineCap'
 >;
 
+/** The stroke settings that a run of lines shares. */
+type StrokeKey = { color: number; width: number; cap: StrokeCap };
+
 /**
  * A canvas over a browser 2D context. The context's own transform carries translate and
- * rotate, so whoever owns the element sets the device-pixel scale before each paint.
+ * rotate, so whoever owns the element sets the device-pixel scale before each paint, and calls
+ * `flush` after it. Lines drawn one after another with the same opaque paint are gathered into
+ * one path and stroked once: the points are placed through the transform as each line is
+ * drawn, and turning or shifting does not change how wide a stroke is, so the picture is the
+ * same as with one stroke a line.
  */
 export class Context2DCanvas implements Canvas {
   /** Width of a 0-width stroke, in CSS pixels: one device pixel. */
   hairline = 1;
+  private _open: StrokeKey | null = null;
+  // What the context was last given, so that unchanged settings are not set (and parsed) again.
+  private _strokeStyle = '';
+  private _lineWidth = Number.NaN;
+  private _lineCap = '';
 
   constructor(private readonly _ctx: Context2D) {}
 
@@ -133,11 +145,22 @@ export class Context2DCanvas implements Canvas {
 
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
     const ctx = this._ctx;
-    this._applyStroke(paint);
-    ctx.beginPath();
+    const width = this._widthOf(paint);
+    const open = this._open;
+    if (
+      open === null ||
+      open.color !== paint.color ||
+      open.width !== width ||
+      open.cap !== paint.strokeCap
+    ) {
+      this.flush();
+      ctx.beginPath();
+      this._open = { color: paint.color, width, cap: paint.strokeCap };
+    }
     ctx.moveTo(p1.dx, p1.dy);
     ctx.lineTo(p2.dx, p2.dy);
-    ctx.stroke();
+    // A see-through colour would show where two lines of one path meet: it is stroked alone.
+    if (paint.color >>> 24 !== 0xff) this.flush();
   }
 
   drawArc(
@@ -147,6 +170,7 @@ export class Context2DCanvas implements Canvas {
     useCenter: boolean,
     paint: Paint,
   ): void {
+    this.flush();
     // A zero or non-finite sweep would still show round caps as a dot, or nothing sensible.
     if (sweepAngle === 0 || !Number.isFinite(sweepAngle) || !Number.isFinite(startAngle)) return;
     const ctx = this._ctx;
@@ -161,16 +185,45 @@ export class Context2DCanvas implements Canvas {
       ctx.fillStyle = cssColor(paint.color);
       ctx.fill();
     } else {
-      this._applyStroke(paint);
-      ctx.stroke();
+      this._stroke({ color: paint.color, width: this._widthOf(paint), cap: paint.strokeCap });
     }
   }
 
-  private _applyStroke(paint: Paint): void {
+  /** Strokes the lines still gathered; the owner calls it when a paint is done. */
+  flush(): void {
+    const open = this._open;
+    if (open === null) return;
+    this._open = null;
+    this._stroke(open);
+  }
+
+  /** The context's settings were reset (its element was resized). */
+  forgetSettings(): void {
+    this._strokeStyle = '';
+    this._lineWidth = Number.NaN;
+    this._lineCap = '';
+  }
+
+  private _widthOf(paint: Paint): number {
+    return paint.strokeWidth > 0 ? paint.strokeWidth : this.hairline;
+  }
+
+  private _stroke(key: StrokeKey): void {
     const ctx = this._ctx;
-    ctx.strokeStyle = cssColor(paint.color);
-    ctx.lineWidth = paint.strokeWidth > 0 ? paint.strokeWidth : this.hairline;
-    ctx.lineCap = paint.strokeCap;
+    const style = cssColor(key.color);
+    if (style !== this._strokeStyle) {
+      ctx.strokeStyle = style;
+      this._strokeStyle = style;
+    }
+    if (key.width !== this._lineWidth) {
+      ctx.lineWidth = key.width;
+      this._lineWidth = key.width;
+    }
+    if (key.cap !== this._lineCap) {
+      ctx.lineCap = key.cap;
+      this._lineCap = key.cap;
+    }
+    ctx.stroke();
   }
 }
 

@@ -29,6 +29,7 @@ class PaintSurface {
     this._dpr = dpr;
     this._element.width = Math.max(0, Math.round(width * dpr));
     this._element.height = Math.max(0, Math.round(height * dpr));
+    this._canvas?.forgetSettings();
     return true;
   }
 
@@ -43,7 +44,11 @@ class PaintSurface {
     canvas.hairline = 1 / sx;
     ctx.setTransform(sx, 0, 0, sy, 0, 0);
     ctx.clearRect(0, 0, this._width, this._height);
-    painter.paint(canvas, new Size(this._width, this._height));
+    try {
+      painter.paint(canvas, new Size(this._width, this._height));
+    } finally {
+      canvas.flush();
+    }
   }
 }
 

@@ -101,8 +101,11 @@ describe('the painted face', () => {
       [2, 0, 0, 2, 0, 0],
       [2, 0, 0, 2, 0, 0],
     ]);
-    // 60 marks and one arc per paint.
-    expect(ctx?.ops('stroke')).toHaveLength(3 * 61);
+    // 60 marks and one arc per paint; a long mark is stroked alone, the four short ones
+    // between two long ones together.
+    expect(ctx?.ops('lineTo')).toHaveLength(3 * 60);
+    expect(ctx?.ops('ellipse')).toHaveLength(3);
+    expect(ctx?.ops('stroke')).toHaveLength(3 * (24 + 1));
     const sweeps = ctx?.ops('ellipse').map((c) => (c.args[6] as number) - (c.args[5] as number));
     expect(sweeps?.map((s) => s.toFixed(6))).toEqual(
       [2 * Math.PI, Math.PI, (2 * Math.PI) / 3].map((s) => s.toFixed(6)),
@@ -117,6 +120,7 @@ describe('the painted face', () => {
     rerender(<TimerClock dependencies={holder(5_000)} totalSeconds={5} smallLayout />);
     const [ctx] = contexts;
     expect(contexts).toHaveLength(1);
-    expect(ctx?.ops('stroke')).toHaveLength(2 * 61);
+    expect(ctx?.ops('lineTo')).toHaveLength(2 * 60);
+    expect(ctx?.ops('stroke')).toHaveLength(2 * (24 + 1));
   });
 });

@@ -16,7 +16,7 @@ export type TimerClockProps = {
 };
 
 // Styles are fixed per layout, so each render hands React the same objects.
-const faceStyle: CSSProperties = { width: '100%', height: '100%' };
+const faceStyle: CSSProperties = { width: '100%', height: '100%', contain: 'strict' };
 const boxStyle: CSSProperties = {
   boxSizing: 'border-box',
   width: '100%',
