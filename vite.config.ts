@@ -11,8 +11,8 @@ const HASHED_FILE = /^assets\/.+-[\w-]{8}\.(?:js|css)$/;
 
 /**
  * The first paint needs nothing but index.html: its style sheet is written into the page, and
- * the script is fetched and run only once the app bar that index.html holds is on screen, so
- * the script's long first task comes after it. Not by frame or timer callbacks, which a page
+ * the scripts are fetched and run only once the app bar that index.html holds is on screen,
+ * so their long first task comes after it. Not by frame or timer callbacks, which a page
  * may hold back (a hidden tab, a test's paused clock), but by the paint's own entry.
  */
 function paintBeforeScript(): Plugin {
@@ -35,10 +35,17 @@ function paintBeforeScript(): Plugin {
         const found = script.exec(page);
         if (found === null) throw new Error('index.html has no module script');
         const src = JSON.stringify(found[1]);
+        // The scripts it imports are fetched with it, all at once, not one after the other.
+        const preload = /\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+        const imports = [...page.matchAll(preload)].map((m) => m[1]);
+        page = page.replace(preload, '');
         // Run on the first contentful paint's entry, which comes after that frame is shown;
         // at once where there is none to wait for (a hidden page, no paint timing).
         const start =
-          `const run = () => import(${src});` +
+          `const run = () => { for (const href of ${JSON.stringify(imports)}) {` +
+          ` const link = document.createElement('link'); link.rel = 'modulepreload';` +
+          ` link.crossOrigin = ''; link.href = href; document.head.append(link); }` +
+          ` import(${src}); };` +
           ` const paints = globalThis.PerformanceObserver?.supportedEntryTypes ?? [];` +
           ` if (document.visibilityState === 'hidden' || !paints.includes('paint')) run();` +
           ` else new PerformanceObserver((list, observer) => {` +

@@ -83,11 +83,13 @@ const lineStyles = {
   position: { ...lineBase, fontSize: 23, fontWeight: 400, fontStyle: 'italic', lineHeight: 1 },
   next: { ...lineBase, fontSize: 16, fontWeight: 400, lineHeight: 1.3, marginTop: 3 },
 } satisfies Record<string, CSSProperties>;
+// Sized by the screen, never by its lines: a new percentage lays out and paints this box alone.
 const textBoxBase: CSSProperties = {
   boxSizing: 'border-box',
   display: 'flex',
   flexDirection: 'column',
   overflow: 'hidden',
+  contain: 'strict',
 };
 const textBoxPadding = { compact: '3px 5px 0 0', normal: '3px 15px 0 15px' };
 const listStyle: CSSProperties = { margin: 0, padding: 0, listStyle: 'none', textAlign: 'left' };

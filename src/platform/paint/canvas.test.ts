@@ -184,6 +184,39 @@ describe('the 2D context canvas', () => {
     expect(sets).toBe(widthSets);
   });
 
+  it('places points and arcs where the transform of its shifts and turns puts them', () => {
+    const ctx = new FakeContext2D();
+    const canvas = new Context2DCanvas(ctx);
+    const recording = new RecordingCanvas();
+    const paint = strokePaint(0xffe0e0e0, 3, 'round');
+    const rect = Rect.fromCircle({ center: new Offset(0, -50), radius: 10 });
+    for (const target of [canvas, recording]) {
+      target.translate(120, 120);
+      target.rotate(Math.PI / 2);
+      target.drawLine(new Offset(0, -104), new Offset(0, -94), paint);
+      target.translate(5, 0);
+      target.rotate(Math.PI / 6);
+      target.drawArc(rect, -Math.PI / 2, Math.PI, false, paint);
+    }
+    const [line] = recording.lines();
+    const [arc] = recording.arcs();
+    const points = [...ctx.ops('moveTo'), ...ctx.ops('lineTo')].map((c) => c.args);
+    const expected = [line?.from, line?.to].map((p) => [p?.dx, p?.dy]);
+    points.forEach((p, i) => {
+      expect(p[0]).toBeCloseTo(expected[i]?.[0] ?? NaN, 10);
+      expect(p[1]).toBeCloseTo(expected[i]?.[1] ?? NaN, 10);
+    });
+    const [x, y, , , turn, start] = ctx.ops('ellipse')[0]?.args as number[];
+    expect(x).toBeCloseTo(arc?.center.dx ?? NaN, 10);
+    expect(y).toBeCloseTo(arc?.center.dy ?? NaN, 10);
+    expect(turn).toBeCloseTo(arc?.rotation ?? NaN, 10);
+    expect(start).toBe(-Math.PI / 2);
+    // A new picture starts unturned and unshifted.
+    canvas.begin();
+    canvas.drawLine(new Offset(1, 2), new Offset(3, 4), paint);
+    expect(ctx.ops('moveTo').at(-1)?.args).toEqual([1, 2]);
+  });
+
   it('strokes the lines gathered before an arc, so the arc is drawn over them', () => {
     const ctx = new FakeContext2D();
     const canvas = new Context2DCanvas(ctx);

@@ -97,8 +97,6 @@ export function cssColor(argb: number): string {
 /** The part of CanvasRenderingContext2D that the canvas uses. */
 export type Context2D = Pick<
   CanvasRenderingContext2D,
-  | 'translate'
-  | 'rotate'
   | 'beginPath'
   | 'moveTo'
   | 'lineTo'
@@ -117,12 +115,12 @@ export type Context2D = Pick<
 type StrokeKey = { color: number; width: number; cap: StrokeCap };
 
 /**
- * A canvas over a browser 2D context. The context's own transform carries translate and
- * rotate, so whoever owns the element sets the device-pixel scale before each paint, and calls
- * `flush` after it. Lines drawn one after another with the same opaque paint are gathered into
- * one path and stroked once: the points are placed through the transform as each line is
- * drawn, and turning or shifting does not change how wide a stroke is, so the picture is the
- * same as with one stroke a line.
+ * A canvas over a browser 2D context. Whoever owns the element sets the device-pixel scale
+ * and calls `begin` before each paint and `flush` after it. Shifts and turns are kept here and
+ * applied to the points as they are drawn (a call into the context for each of a face's 60
+ * turns costs more than the arithmetic). Lines drawn one after another with the same opaque
+ * paint are gathered into one path and stroked once: shifting or turning does not change how
+ * wide a stroke is, so the picture is the same as with one stroke a line.
  */
 export class Context2DCanvas implements Canvas {
   /** Width of a 0-width stroke, in CSS pixels: one device pixel. */
@@ -132,15 +130,43 @@ export class Context2DCanvas implements Canvas {
   private _strokeStyle = '';
   private _lineWidth = Number.NaN;
   private _lineCap = '';
+  // The current shift and turn: x' = a x + c y + e, y' = b x + d y + f, turned by `_angle`.
+  private _a = 1;
+  private _b = 0;
+  private _c = 0;
+  private _d = 1;
+  private _e = 0;
+  private _f = 0;
+  private _angle = 0;
 
   constructor(private readonly _ctx: Context2D) {}
 
+  /** A new picture: no shift, no turn. */
+  begin(): void {
+    this.flush();
+    this._a = 1;
+    this._b = 0;
+    this._c = 0;
+    this._d = 1;
+    this._e = 0;
+    this._f = 0;
+    this._angle = 0;
+  }
+
   translate(dx: number, dy: number): void {
-    this._ctx.translate(dx, dy);
+    this._e += this._a * dx + this._c * dy;
+    this._f += this._b * dx + this._d * dy;
   }
 
   rotate(radians: number): void {
-    this._ctx.rotate(radians);
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    const { _a: a, _b: b, _c: c, _d: d } = this;
+    this._a = a * cos + c * sin;
+    this._b = b * cos + d * sin;
+    this._c = c * cos - a * sin;
+    this._d = d * cos - b * sin;
+    this._angle += radians;
   }
 
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
@@ -157,8 +183,9 @@ export class Context2DCanvas implements Canvas {
       ctx.beginPath();
       this._open = { color: paint.color, width, cap: paint.strokeCap };
     }
-    ctx.moveTo(p1.dx, p1.dy);
-    ctx.lineTo(p2.dx, p2.dy);
+    const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
+    ctx.moveTo(a * p1.dx + c * p1.dy + e, b * p1.dx + d * p1.dy + f);
+    ctx.lineTo(a * p2.dx + c * p2.dy + e, b * p2.dx + d * p2.dy + f);
     // A see-through colour would show where two lines of one path meet: it is stroked alone.
     if (paint.color >>> 24 !== 0xff) this.flush();
   }
@@ -174,12 +201,14 @@ export class Context2DCanvas implements Canvas {
     // A zero or non-finite sweep would still show round caps as a dot, or nothing sensible.
     if (sweepAngle === 0 || !Number.isFinite(sweepAngle) || !Number.isFinite(startAngle)) return;
     const ctx = this._ctx;
-    const c = rect.center;
+    const center = rect.center;
+    const x = this._a * center.dx + this._c * center.dy + this._e;
+    const y = this._b * center.dx + this._d * center.dy + this._f;
     const rx = rect.width / 2;
     const ry = rect.height / 2;
     ctx.beginPath();
-    if (useCenter) ctx.moveTo(c.dx, c.dy);
-    ctx.ellipse(c.dx, c.dy, rx, ry, 0, startAngle, startAngle + sweepAngle, sweepAngle < 0);
+    if (useCenter) ctx.moveTo(x, y);
+    ctx.ellipse(x, y, rx, ry, this._angle, startAngle, startAngle + sweepAngle, sweepAngle < 0);
     if (useCenter) ctx.closePath();
     if (paint.style === 'fill') {
       ctx.fillStyle = cssColor(paint.color);

@@ -44,6 +44,7 @@ class PaintSurface {
     canvas.hairline = 1 / sx;
     ctx.setTransform(sx, 0, 0, sy, 0, 0);
     ctx.clearRect(0, 0, this._width, this._height);
+    canvas.begin();
     try {
       painter.paint(canvas, new Size(this._width, this._height));
     } finally {

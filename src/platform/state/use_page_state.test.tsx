@@ -14,12 +14,14 @@ let renders = 0;
 
 function View({ state }: { state: Counter }) {
   const s = usePageState(() => state, null);
-  renders += 1;
+  useLayoutEffect(() => {
+    renders += 1;
+  });
   return <p>{s.n}</p>;
 }
 
 // As in the browser: no test act() around the updates.
-const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
 let before: boolean | undefined;
 let root: Root;
 let container: HTMLElement;

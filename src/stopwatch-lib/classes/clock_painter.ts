@@ -35,16 +35,18 @@ export class ClockPainter implements CustomPainter {
     tickPaint.strokeCap = 'round';
 
     canvas.translate(radius, radius);
+    // The same three points serve every mark: the canvas turns, not the points.
+    const outer = new Offset(0, -radius + 16);
+    const majorInner = new Offset(0, -radius + 16 + this.majorTickLength);
+    const minorInner = new Offset(0, -radius + 16 + this.minorTickLength);
     for (let i = 0; i < 60; i++) {
-      let length: number;
       if (i % 5 === 0) {
         tickPaint.strokeWidth = this.majorTickWidth;
-        length = this.majorTickLength;
+        canvas.drawLine(outer, majorInner, tickPaint);
       } else {
         tickPaint.strokeWidth = this.minorTickWidth;
-        length = this.minorTickLength;
+        canvas.drawLine(outer, minorInner, tickPaint);
       }
-      canvas.drawLine(new Offset(0, -radius + 16), new Offset(0, -radius + 16 + length), tickPaint);
       canvas.rotate(TWO_PI / 60);
     }
     // Sixty sixths of a turn bring the canvas back round, so only the shift is undone.
