@@ -38,12 +38,49 @@ export function tasksOf(trace) {
   if (clicks.length === 0) return { tasks: [], clicks: [] };
   // The page's renderer is the one that saw the taps.
   const main = `${clicks[0].pid}:${clicks[0].tid}`;
-  const tasks = events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && `${e.pid}:${e.tid}` === main)
+  const onMain = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main);
+  const tasks = onMain
+    .filter((e) => e.name === 'RunTask')
     .map((e) => ({ start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000 }))
     .sort((a, b) => a.start - b.start);
-  return { tasks, clicks: clicks.map((e) => e.ts / 1000).sort((a, b) => a - b) };
+  /** What a task spent its time on: the longest kinds of work inside it. */
+  const inside = (task) => {
+    const by = new Map();
+    for (const e of onMain) {
+      const start = e.ts / 1000;
+      if (e.name === 'RunTask' || start < task.start || start >= task.end) continue;
+      if (!WORK.has(e.name)) continue;
+      const name = e.name === 'EventDispatch' ? `${e.args?.data?.type} event` : e.name;
+      by.set(name, (by.get(name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    return [...by]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 4)
+      .map(([name, ms]) => `${name} ${ms.toFixed(0)}`)
+      .join(', ');
+  };
+  return { tasks, clicks: clicks.map((e) => e.ts / 1000).sort((a, b) => a - b), inside };
 }
+
+// The kinds of main-thread work named in the log, as the trace calls them.
+const WORK = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireIdleCallback',
+  'FireAnimationFrame',
+  'RunMicrotasks',
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'PrePaint',
+  'Commit',
+  'MajorGC',
+  'MinorGC',
+  'v8.compile',
+  'v8.compileModule',
+  'EvaluateScript',
+]);
 
 const longest = (tasks) => tasks.reduce((m, t) => Math.max(m, t.end - t.start), 0);
 const containing = (tasks, at) => tasks.find((t) => t.start <= at && at <= t.end);
@@ -70,7 +107,7 @@ async function runOnce(env) {
       .catch(() => true);
     if (running) throw new Error('the routine had not ended');
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
-    const { tasks, clicks } = tasksOf(trace);
+    const { tasks, clicks, inside } = tasksOf(trace);
     if (clicks.length < 2) throw new Error(`the trace saw ${clicks.length} taps, not 2`);
     const [tap, press] = clicks;
     const openTask = containing(tasks, tap);
@@ -80,6 +117,18 @@ async function runOnce(env) {
     const run = tasks.filter((t) => t.start >= pressTask.start);
     const over = run.filter((t) => t.end - t.start > 50);
     return {
+      why: {
+        tap: inside(openTask),
+        openLongest: [...open]
+          .sort((a, b) => b.end - b.start - (a.end - a.start))
+          .slice(0, 3)
+          .map(
+            (t) =>
+              `${(t.end - t.start).toFixed(0)} ms at +${(t.start - openTask.start).toFixed(0)} (${inside(t)})`,
+          )
+          .join('; '),
+        press: inside(pressTask),
+      },
       tap: openTask.end - openTask.start,
       openLongest: longest(open),
       press: pressTask.end - pressTask.start,
@@ -106,6 +155,9 @@ export async function measureRunner(env) {
       `runner run ${i + 1}: tap task ${r.tap.toFixed(1)} ms (longest until the press ${r.openLongest.toFixed(1)}); ` +
         `press ${r.press.toFixed(1)} ms; after it ${r.runTasks} tasks, longest ${r.runLongest.toFixed(1)} ms, ` +
         `${r.runOver50} over 50 ms; worst ${r.worst.map(([d, at]) => `${d.toFixed(0)} ms at +${at.toFixed(0)}`).join(', ')}`,
+    );
+    env.log(
+      `  in the tap: ${r.why.tap}; in the longest before the press: ${r.why.openLongest}; in the press: ${r.why.press}`,
     );
   }
   return out;

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useContext, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
 import type { Navigator, RouteEntry } from './navigator';
 import { focusPageStart } from './page_start';
@@ -16,6 +16,9 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
   useLayoutEffect(() => {
     if (!covered && layer.current !== null) focusPageStart(layer.current);
   }, [covered]);
+  // Built once for the entry: a page covered or uncovered is not rebuilt for it, only for its
+  // own state and the store's notifications.
+  const page = useMemo(() => entry.route.builder(), [entry]);
   return (
     <div
       ref={layer}
@@ -31,14 +34,29 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
         flexDirection: 'column',
       }}
     >
-      <RouteEntryContext.Provider value={entry}>{entry.route.builder()}</RouteEntryContext.Provider>
+      <RouteEntryContext.Provider value={entry}>{page}</RouteEntryContext.Provider>
     </div>
   );
 }
 
-/** Renders the whole stack; only the top page is shown. */
+const bump = (n: number) => n + 1;
+
+/**
+ * Renders the whole stack; only the top page is shown. A push or a pop is rendered as a
+ * transition, in slices between other work, so that opening a page is no long task; the page
+ * below stays on screen until the new one is ready.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  useSyncExternalStore(navigator.subscribe, () => navigator.version);
+  const [, rerender] = useReducer(bump, 0);
+  const rendered = navigator.version;
+  useLayoutEffect(() => {
+    const unsubscribe = navigator.subscribe(() => startTransition(rerender));
+    // A push or a pop between this render and the subscription.
+    if (navigator.version !== rendered) rerender();
+    return unsubscribe;
+    // Only the first render's version matters: later ones come after the subscription.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigator]);
   const entries = navigator.entries;
   return (
     <NavigatorContext.Provider value={navigator}>
