@@ -395,11 +395,42 @@ export function buildRows(results, only) {
   return rows;
 }
 
+const ok = (part) => part !== undefined && !part.error;
+
+function tickFigures(r) {
+  if (!ok(r)) return {};
+  const app = median(r.app.perTick);
+  const ref = median(r.reference.perTick);
+  const script = (side) => median(side.parts.map((p) => p.script));
+  return {
+    tick: `${ratioOf(app, ref)} ref, script ${ratioOf(script(r.app), script(r.reference))}`,
+    frame: `${ms(Math.max(...r.app.frames))} ms`,
+  };
+}
+
+function runnerFigures(r) {
+  if (!ok(r)) return {};
+  const pick = (key) => `${ms(median(r.runs.map((x) => x[key])))} ms`;
+  const over = median(r.runs.map((x) => x.runOver50));
+  return {
+    tap: pick('tap'),
+    openLongest: pick('openLongest'),
+    press: pick('press'),
+    runLongest: `${pick('runLongest')} (${over} over 50 ms)`,
+  };
+}
+
+function lighthouseFigures(r) {
+  if (!ok(r) || r.runs.length === 0) return {};
+  const fcp = median(r.runs.map((x) => x.metrics.fcp));
+  const perf = median(r.runs.map((x) => x.scores.performance));
+  return { fcp: `${ms(fcp)} ms (performance ${perf.toFixed(2)})` };
+}
+
 /** This run's figures for the {{name}} places of the hand-written notes. */
 function fillFigures(text, results) {
   const st = results.startup;
   const sc = results.scale;
-  const ok = (part) => part !== undefined && !part.error;
   const timed = (part, ref) => {
     if (!ok(part) || part.times.length === 0) return 'not measured';
     const m = median(part.times);
@@ -413,6 +444,9 @@ function fillFigures(text, results) {
         ? `${median(sc.drag.fps).toFixed(1)} fps, frame p95 ${ms(quantile(sc.drag.frames, 0.95))} ms`
         : 'not measured',
     gzipJs: ok(st) && st.gzip !== null ? kb(st.gzip.allJs) : 'not measured',
+    ...tickFigures(results.tick),
+    ...runnerFigures(results.runner),
+    ...lighthouseFigures(results.lighthouse),
   };
   return text.replace(/\{\{(\w+)\}\}/g, (all, name) => figures[name] ?? all);
 }
@@ -453,7 +487,7 @@ export function renderMarkdown(machine, rows, results, notes) {
     '',
     "Needs Debian's chromium at /usr/bin/chromium (`apt-get install chromium`) or `CHROMIUM_PATH`. " +
       'The script builds the app and the bare reference page (bench/reference/) into a temporary folder, ' +
-      "serves them once on 127.0.0.1, and measures from the outside: a script added before the page's own " +
+      "serves them once on 127.0.0.1 (compressed, as a static host serves them), and measures from the outside: a script added before the page's own " +
       '(bench/lib/probe.mjs) wraps the 20 ms interval, the Web Audio start calls, localStorage and ' +
       'requestAnimationFrame; nothing in the app is changed for it. Absolute times move from run to run on ' +
       'these machines, so every time is also given as a ratio to the reference measured in the same run.',
@@ -466,19 +500,35 @@ export function renderMarkdown(machine, rows, results, notes) {
     '',
     '## What each figure is',
     '',
-    `- **Tick**: a routine of ten 30-second steps runs on the timer screen; 10 windows of 1 s each (${machine.runs.tick} runs) ` +
-      'give the main-thread time (CDP Performance.getMetrics TaskDuration: script, style, layout, paint and ' +
-      'the rest) divided by the 20 ms ticks counted in the window. The reference is bench/reference/: plain ' +
-      'TypeScript that every 20 ms reads the clock, updates the three read-out lines and the percentage and ' +
-      'repaints the 60 marks and the arc on a 240 px canvas at the device pixel ratio, measured the same way, ' +
-      'side by side with the app (each page in its own renderer, both running in the same seconds). Frames ' +
-      'are the intervals between requestAnimationFrame times.',
+    `- **Tick**: a routine of ten 5-second steps runs on the timer screen; 10 windows of 1 s each (${machine.runs.tick} runs), ` +
+      'the first from just before the Play tap, so that they and the frames take in the press, two step ' +
+      'changes and their countdown beeps and closing sounds, give the main-thread time (CDP ' +
+      'Performance.getMetrics TaskDuration: script, style, layout, paint and the rest) divided by the 20 ms ' +
+      'ticks counted in the window. The tap is sent as touch events through the protocol, so no script of ' +
+      'the driver runs in the page meanwhile. The reference is bench/reference/: plain TypeScript that ' +
+      'every 20 ms reads the clock, updates the three read-out lines and the percentage, repaints the 60 ' +
+      'marks and the arc on a 240 px canvas at the device pixel ratio, plays the same sounds over Web Audio ' +
+      '(its context made while idle and resumed in the tap) and moves to the next step, measured the same ' +
+      'way, side by side with the app (each page in its own renderer, both running in the same seconds). ' +
+      'Frames are the intervals between requestAnimationFrame times.',
+    '- **Runner**: each run launches a browser of its own (its first audio context is the one that costs) ' +
+      'and records a DevTools trace (Tracing, devtools.timeline) while the user taps the card of a routine ' +
+      'of four 5-second steps, waits 1.8 s and taps Play, and the routine runs to its end. Tasks are the main ' +
+      "thread's RunTask events of the page's renderer; the open is the task that handled the tap on the card " +
+      'and every task after it until the Play tap; the press is the task that handled the Play tap.',
+    '- **Lighthouse**: Lighthouse 12.8.2 (the last that runs on Node 20) with its mobile defaults (simulated ' +
+      'slow 4G, 4× CPU, Moto G Power screen) on the list page of the build as the bench serves it: brotli ' +
+      'or gzip, as the request accepts, like a static host. A fresh Chromium for each run; the median of ' +
+      'the runs.',
     '- **Start-up**: navigation to the first card painted (its title in the DOM, then the next frame and a ' +
-      'task after it), 50 routines stored. Cold: a fresh browser context (empty cache, no service worker). ' +
-      'Warm: a new page in a context whose service worker is installed and controls the page. The reference ' +
-      "is the bare page's navigation to its clock painted, cold and warm (HTTP cache). Sizes are gzip level 9 " +
-      'of every .js and .css file of the build but the service worker\'s own (sw.js, workbox-*.js, which the page never runs; 1 KB = 1,000 bytes); "loaded by the list page" counts the ' +
-      'files the cold start fetched.',
+      'task after it), 50 routines stored, awaited through the DevTools protocol (Runtime.evaluate of a ' +
+      "promise the probe keeps), so that nothing polls in the page; the first contentful paint is the page's " +
+      'own paint timing entry, read the same way. Cold: a fresh browser context (empty cache, no service ' +
+      'worker). Warm: a new page in a context whose service worker is installed and controls the page. The ' +
+      "reference is the bare page's navigation to its clock painted, cold and warm (HTTP cache). Sizes are " +
+      "gzip level 9 of every .js and .css file of the build but the service worker's own (sw.js, " +
+      'workbox-*.js, which the page never runs), and of the style sheet written into index.html; 1 KB = ' +
+      '1,000 bytes; "loaded by the list page" counts the files the cold start fetched.',
     '- **Scale**: 500 routines stored: from the app\'s read of "routines" to the first card painted. One ' +
       'routine of 2,000 steps: from the tap on "Edit" to its first step painted; frames while the list is ' +
       'scrolled by touch gestures (CDP Input.synthesizeScrollGesture) and while a step is long-pressed and ' +

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { Context2DCanvas, Size } from './canvas';
 import type { CustomPainter } from './canvas';
@@ -111,9 +111,19 @@ export function CustomPaint({
     surfaceRef.current?.paint(painter);
   }, [painter]);
 
+  // The same objects on every repaint, so React has nothing to compare for the box's style
+  // and skips the canvas element.
+  const merged = useMemo(
+    () => (style === undefined ? boxStyle : { ...boxStyle, ...style }),
+    [style],
+  );
+  const canvas = useMemo(
+    () => <canvas ref={canvasRef} style={canvasStyle} aria-hidden="true" />,
+    [],
+  );
   return (
-    <div ref={boxRef} style={style === undefined ? boxStyle : { ...boxStyle, ...style }}>
-      <canvas ref={canvasRef} style={canvasStyle} aria-hidden="true" />
+    <div ref={boxRef} style={merged}>
+      {canvas}
       {children}
     </div>
   );

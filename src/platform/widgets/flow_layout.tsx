@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import './flow_layout.css';
 
@@ -17,8 +18,9 @@ const flowStyle: CSSProperties = {
  * does not fit into the height it has. Give it a definite height through `style`.
  */
 export function VerticalFlow({ children, style }: { children: ReactNode; style: CSSProperties }) {
+  const merged = useMemo(() => ({ ...flowStyle, ...style }), [style]);
   return (
-    <div className="vertical-flow" style={{ ...flowStyle, ...style }}>
+    <div className="vertical-flow" style={merged}>
       {children}
     </div>
   );

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { Paint } from '../../platform/paint/canvas';
 import { twoDigits } from '../../records';
 import { CustomPaint } from '../../platform/paint/custom_paint';
@@ -41,6 +41,9 @@ export class TimerClockState {
   /** The time left, as the latest build computed it. */
   currentTime: CurrentTime | undefined;
   tickPaint!: Paint;
+  // The read-out's lines as last built: a line whose text is unchanged (the hours, and the
+  // minutes and seconds between two seconds) is handed back as it was, and React skips it.
+  private readonly _lines: { text: string; style: CSSProperties; element: ReactElement }[] = [];
 
   initState(): void {
     this.tickPaint = new Paint();
@@ -63,12 +66,20 @@ export class TimerClockState {
     return (
       <CustomPaint painter={painter} style={faceStyle}>
         <div style={boxStyle} role="timer" aria-label="Time left">
-          <div style={hoursStyle}>{twoDigits(time.hours)}</div>
-          <div style={mainStyle}>{`${twoDigits(time.minutes)} : ${twoDigits(time.seconds)}`}</div>
-          <div style={hundredsStyle}>{twoDigits(time.hundreds)}</div>
+          {this._line(0, hoursStyle, twoDigits(time.hours))}
+          {this._line(1, mainStyle, `${twoDigits(time.minutes)} : ${twoDigits(time.seconds)}`)}
+          {this._line(2, hundredsStyle, twoDigits(time.hundreds))}
         </div>
       </CustomPaint>
     );
+  }
+
+  private _line(index: number, style: CSSProperties, text: string): ReactElement {
+    const last = this._lines[index];
+    if (last !== undefined && last.text === text && last.style === style) return last.element;
+    const element = <div style={style}>{text}</div>;
+    this._lines[index] = { text, style, element };
+    return element;
   }
 }
 
