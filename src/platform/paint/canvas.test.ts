@@ -77,8 +77,8 @@ describe('the 2D context canvas', () => {
       false,
       strokePaint(0xff64b5f6, 4, 'round'),
     );
-    expect(ctx.ops('ellipse').map((c) => c.args)).toEqual([
-      [120, 120, 108, 108, 0, -Math.PI / 2, Math.PI / 2, false],
+    expect(ctx.ops('arc').map((c) => c.args)).toEqual([
+      [120, 120, 108, -Math.PI / 2, Math.PI / 2, false],
     ]);
     expect(ctx.ops('moveTo')).toHaveLength(0);
     expect(ctx.ops('stroke')[0]?.state).toMatchObject({ lineWidth: 4, lineCap: 'round' });
@@ -101,13 +101,7 @@ describe('the 2D context canvas', () => {
     const ctx = new FakeContext2D();
     const rect = Rect.fromCircle({ center: new Offset(50, 50), radius: 10 });
     new Context2DCanvas(ctx).drawArc(rect, 0, 1, true, new Paint());
-    expect(ctx.calls.map((c) => c.op)).toEqual([
-      'beginPath',
-      'moveTo',
-      'ellipse',
-      'closePath',
-      'fill',
-    ]);
+    expect(ctx.calls.map((c) => c.op)).toEqual(['beginPath', 'moveTo', 'arc', 'closePath', 'fill']);
   });
 
   it('draws a stroke width of 0 one device pixel wide', () => {
@@ -120,6 +114,7 @@ describe('the 2D context canvas', () => {
   });
 
   // Each case draws three lines, turning between them; the strokes say which shared a path.
+  // Lines of one opaque colour share a path for each width, whatever their order.
   const grey = 0xffe0e0e0;
   const seeThrough = 0x80e0e0e0;
   it.each([
@@ -134,14 +129,24 @@ describe('the 2D context canvas', () => {
       widthSets: 1,
     },
     {
-      name: 'with another width between: three paths',
+      name: 'with another width between: one path a width',
       lines: [
         [grey, 3],
         [grey, 1.5],
         [grey, 3],
       ],
+      strokes: [2, 1],
+      widthSets: 2,
+    },
+    {
+      name: 'with another colour between: in their order',
+      lines: [
+        [grey, 3],
+        [0xff64b5f6, 3],
+        [grey, 3],
+      ],
       strokes: [1, 1, 1],
-      widthSets: 3,
+      widthSets: 1,
     },
     {
       name: 'see-through: each alone',
@@ -206,14 +211,22 @@ describe('the 2D context canvas', () => {
       expect(p[0]).toBeCloseTo(expected[i]?.[0] ?? NaN, 10);
       expect(p[1]).toBeCloseTo(expected[i]?.[1] ?? NaN, 10);
     });
-    const [x, y, , , turn, start] = ctx.ops('ellipse')[0]?.args as number[];
+    // A circle turned: the same circle, its angles turned.
+    const [x, y, radius, start, end] = ctx.ops('arc')[0]?.args as number[];
     expect(x).toBeCloseTo(arc?.center.dx ?? NaN, 10);
     expect(y).toBeCloseTo(arc?.center.dy ?? NaN, 10);
+    expect(radius).toBe(10);
+    expect(start).toBeCloseTo(-Math.PI / 2 + (arc?.rotation ?? NaN), 10);
+    expect((end ?? NaN) - (start ?? NaN)).toBeCloseTo(Math.PI, 10);
+    // An ellipse is handed the turn.
+    canvas.drawArc(new Rect(0, 0, 20, 10), 0, 1, false, paint);
+    const [, , rx, ry, turn, from] = ctx.ops('ellipse')[0]?.args as number[];
+    expect([rx, ry, from]).toEqual([10, 5, 0]);
     expect(turn).toBeCloseTo(arc?.rotation ?? NaN, 10);
-    expect(start).toBe(-Math.PI / 2);
     // A new picture starts unturned and unshifted.
     canvas.begin();
     canvas.drawLine(new Offset(1, 2), new Offset(3, 4), paint);
+    canvas.flush();
     expect(ctx.ops('moveTo').at(-1)?.args).toEqual([1, 2]);
   });
 
@@ -229,7 +242,7 @@ describe('the 2D context canvas', () => {
       'lineTo',
       'stroke',
       'beginPath',
-      'ellipse',
+      'arc',
       'stroke',
     ]);
   });

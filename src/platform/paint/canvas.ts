@@ -111,21 +111,31 @@ export type Context2D = Pick<
   | 'lineCap'
 >;
 
+const TWO_PI = 2 * Math.PI;
+
 /** The stroke settings that a run of lines shares. */
 type StrokeKey = { color: number; width: number; cap: StrokeCap };
+
+/** Lines of one width still to be stroked: their end points, four numbers a line. */
+type LineGroup = { width: number; points: number[] };
 
 /**
  * A canvas over a browser 2D context. Whoever owns the element sets the device-pixel scale
  * and calls `begin` before each paint and `flush` after it. Shifts and turns are kept here and
  * applied to the points as they are drawn (a call into the context for each of a face's 60
- * turns costs more than the arithmetic). Lines drawn one after another with the same opaque
- * paint are gathered into one path and stroked once: shifting or turning does not change how
- * wide a stroke is, so the picture is the same as with one stroke a line.
+ * turns costs more than the arithmetic). Lines of one opaque colour and end are gathered, one
+ * path for each width, and stroked once each when something else is drawn or the paint ends:
+ * strokes of a single opaque colour look the same in any order, and shifting or turning does
+ * not change how wide a stroke is, so the picture is the one that a stroke a line would make.
  */
 export class Context2DCanvas implements Canvas {
   /** Width of a 0-width stroke, in CSS pixels: one device pixel. */
   hairline = 1;
-  private _open: StrokeKey | null = null;
+  // The colour and end of the lines gathered, and their groups by width (kept for reuse).
+  private _color = 0;
+  private _cap: StrokeCap = 'butt';
+  private readonly _groups: LineGroup[] = [];
+  private _open = 0;
   // What the context was last given, so that unchanged settings are not set (and parsed) again.
   private _strokeStyle = '';
   private _lineWidth = Number.NaN;
@@ -170,24 +180,30 @@ export class Context2DCanvas implements Canvas {
   }
 
   drawLine(p1: Offset, p2: Offset, paint: Paint): void {
-    const ctx = this._ctx;
     const width = this._widthOf(paint);
-    const open = this._open;
-    if (
-      open === null ||
-      open.color !== paint.color ||
-      open.width !== width ||
-      open.cap !== paint.strokeCap
-    ) {
+    const opaque = paint.color >>> 24 === 0xff;
+    if (this._open > 0 && (!opaque || paint.color !== this._color || paint.strokeCap !== this._cap))
       this.flush();
-      ctx.beginPath();
-      this._open = { color: paint.color, width, cap: paint.strokeCap };
+    this._color = paint.color;
+    this._cap = paint.strokeCap;
+    let group: LineGroup | undefined;
+    for (let i = 0; i < this._open; i++) {
+      if (this._groups[i]?.width === width) group = this._groups[i];
+    }
+    if (group === undefined) {
+      group = this._groups[this._open] ?? { width, points: [] };
+      group.width = width;
+      this._groups[this._open++] = group;
     }
     const { _a: a, _b: b, _c: c, _d: d, _e: e, _f: f } = this;
-    ctx.moveTo(a * p1.dx + c * p1.dy + e, b * p1.dx + d * p1.dy + f);
-    ctx.lineTo(a * p2.dx + c * p2.dy + e, b * p2.dx + d * p2.dy + f);
+    group.points.push(
+      a * p1.dx + c * p1.dy + e,
+      b * p1.dx + d * p1.dy + f,
+      a * p2.dx + c * p2.dy + e,
+      b * p2.dx + d * p2.dy + f,
+    );
     // A see-through colour would show where two lines of one path meet: it is stroked alone.
-    if (paint.color >>> 24 !== 0xff) this.flush();
+    if (!opaque) this.flush();
   }
 
   drawArc(
@@ -208,7 +224,14 @@ export class Context2DCanvas implements Canvas {
     const ry = rect.height / 2;
     ctx.beginPath();
     if (useCenter) ctx.moveTo(x, y);
-    ctx.ellipse(x, y, rx, ry, this._angle, startAngle, startAngle + sweepAngle, sweepAngle < 0);
+    // A circle turned is the same circle from other angles; a turned ellipse is drawn the
+    // slow way, so only an ellipse is handed the turn.
+    const turn = this._angle % TWO_PI;
+    if (rx === ry) {
+      ctx.arc(x, y, rx, startAngle + turn, startAngle + turn + sweepAngle, sweepAngle < 0);
+    } else {
+      ctx.ellipse(x, y, rx, ry, turn, startAngle, startAngle + sweepAngle, sweepAngle < 0);
+    }
     if (useCenter) ctx.closePath();
     if (paint.style === 'fill') {
       ctx.fillStyle = cssColor(paint.color);
@@ -220,10 +243,20 @@ export class Context2DCanvas implements Canvas {
 
   /** Strokes the lines still gathered; the owner calls it when a paint is done. */
   flush(): void {
-    const open = this._open;
-    if (open === null) return;
-    this._open = null;
-    this._stroke(open);
+    const ctx = this._ctx;
+    for (let i = 0; i < this._open; i++) {
+      const group = this._groups[i];
+      if (group === undefined) continue;
+      const points = group.points;
+      ctx.beginPath();
+      for (let k = 0; k < points.length; k += 4) {
+        ctx.moveTo(points[k] ?? 0, points[k + 1] ?? 0);
+        ctx.lineTo(points[k + 2] ?? 0, points[k + 3] ?? 0);
+      }
+      this._stroke({ color: this._color, width: group.width, cap: this._cap });
+      points.length = 0;
+    }
+    this._open = 0;
   }
 
   /** The context's settings were reset (its element was resized). */

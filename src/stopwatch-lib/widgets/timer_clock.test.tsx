@@ -101,12 +101,12 @@ describe('the painted face', () => {
       [2, 0, 0, 2, 0, 0],
       [2, 0, 0, 2, 0, 0],
     ]);
-    // 60 marks and one arc per paint; a long mark is stroked alone, the four short ones
-    // between two long ones together.
+    // 60 marks and one arc per paint; the long marks are stroked as one path, the short ones
+    // as another.
     expect(ctx?.ops('lineTo')).toHaveLength(3 * 60);
-    expect(ctx?.ops('ellipse')).toHaveLength(3);
-    expect(ctx?.ops('stroke')).toHaveLength(3 * (24 + 1));
-    const sweeps = ctx?.ops('ellipse').map((c) => (c.args[6] as number) - (c.args[5] as number));
+    expect(ctx?.ops('arc')).toHaveLength(3);
+    expect(ctx?.ops('stroke')).toHaveLength(3 * (2 + 1));
+    const sweeps = ctx?.ops('arc').map((c) => (c.args[4] as number) - (c.args[3] as number));
     expect(sweeps?.map((s) => s.toFixed(6))).toEqual(
       [2 * Math.PI, Math.PI, (2 * Math.PI) / 3].map((s) => s.toFixed(6)),
     );
@@ -121,6 +121,6 @@ describe('the painted face', () => {
     const [ctx] = contexts;
     expect(contexts).toHaveLength(1);
     expect(ctx?.ops('lineTo')).toHaveLength(2 * 60);
-    expect(ctx?.ops('stroke')).toHaveLength(2 * (24 + 1));
+    expect(ctx?.ops('stroke')).toHaveLength(2 * (2 + 1));
   });
 });
