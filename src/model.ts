@@ -46,9 +46,9 @@ interface Write extends StoredText {
  *
  * Other windows of the app write the same text, so the store never writes its map blindly.
  * It remembers the text it last read or wrote (the base) and which routines it has added,
- * changed or deleted since (the pending ones). Before every write, and whenever another window has written, it reads the
- * text afresh and merges: its pending routines keep this window's version, every other routine
- * takes the stored one. Reading, merging and writing happen in one synchronous stretch, so two
+ * changed or deleted since (the pending ones). Before every write, and whenever another window
+ * has written, it reads the text afresh and merges: its pending routines keep this window's
+ * version, every other routine takes the stored one. Reading, merging and writing happen in one synchronous stretch, so two
  * windows can only interleave between whole saves.
  */
 export class RoutinesModel extends Model {
