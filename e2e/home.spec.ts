@@ -283,3 +283,21 @@ it('takes the first touch on the page that the menu has just opened', async ({ p
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await page.getByRole('dialog').waitFor({ timeout: 2000 });
 });
+
+it('opens one runner for a double tap on a card, on a slow phone', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const home = await openWithRoutines(page);
+  const cdp = await page.context().newCDPSession(page);
+  // A slow phone: the list stays on screen while the runner renders, and takes the second tap.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const box = (await home.card('Legs').getByTestId('routine-title').boundingBox())!;
+  await page.touchscreen.tap(box.x + 5, box.y + 5);
+  await page.waitForTimeout(50);
+  await page.touchscreen.tap(box.x + 5, box.y + 5);
+  await expect.poll(() => home.topRoute()).toBe('/watch');
+  await page.waitForTimeout(500);
+  expect(await page.locator('.route-layer').count()).toBe(2);
+  await page.goBack();
+  await expect.poll(() => home.topRoute()).toBe('/');
+  expect(await page.locator('.route-layer').count()).toBe(1);
+});

@@ -1,5 +1,5 @@
 import { StrictMode } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeHistory, Navigator } from './navigator';
 import { NavigatorView } from './navigator_view';
@@ -61,6 +61,19 @@ describe('NavigatorView', () => {
     await settle();
     expect(screen.getByRole('button', { name: '/ 1' })).toBeInTheDocument();
     expect(log).toEqual(['init /', 'init /routine', 'dispose /routine']);
+  });
+
+  it('ignores taps on a page that is still shown but already covered or popped', async () => {
+    const { navigator } = setUp();
+    // The push renders as a transition: the list is still on screen when the second tap lands.
+    navigator.pushNamed('/watch');
+    fireEvent.click(screen.getByRole('button', { name: '/ 0' }));
+    await settle();
+    navigator.pop();
+    fireEvent.click(screen.getByRole('button', { name: '/watch 0' }));
+    await settle();
+    expect(screen.getByRole('button', { name: '/ 0' })).toBeInTheDocument();
+    expect(log).toEqual(['init /', 'init /watch', 'dispose /watch']);
   });
 
   it('disposes a page once when the system back pops it', async () => {

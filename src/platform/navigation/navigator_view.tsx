@@ -1,4 +1,5 @@
 import { startTransition, useContext, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import type { SyntheticEvent } from 'react';
 import { NavigatorContext, RouteEntryContext } from './navigator_context';
 import type { Navigator, RouteEntry } from './navigator';
 import { focusPageStart } from './page_start';
@@ -10,8 +11,21 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean }) {
+interface RouteLayerProps {
+  navigator: Navigator;
+  entry: RouteEntry;
+  covered: boolean;
+}
+
+function RouteLayer({ navigator, entry, covered }: RouteLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
+  // A page stays on screen while the next one renders, but it has already been covered or
+  // popped: a second tap there (a double tap on a card) must not push a page again.
+  const ignoreIfLeft = (event: SyntheticEvent) => {
+    if (navigator.entries.at(-1) === entry) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
   // A page that opens, or comes back to the top after a pop, takes the focus at its start.
   useLayoutEffect(() => {
     if (!covered && layer.current !== null) focusPageStart(layer.current);
@@ -24,6 +38,9 @@ function RouteLayer({ entry, covered }: { entry: RouteEntry; covered: boolean })
       ref={layer}
       className="route-layer"
       data-route={entry.settings.name ?? ''}
+      onClickCapture={ignoreIfLeft}
+      onPointerDownCapture={ignoreIfLeft}
+      onKeyDownCapture={ignoreIfLeft}
       // Covered pages stay mounted so their state lives on, but are out of sight and reach.
       hidden={covered}
       inert={covered}
@@ -61,7 +78,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, i) => (
-        <RouteLayer key={entry.key} entry={entry} covered={i < entries.length - 1} />
+        <RouteLayer
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          covered={i < entries.length - 1}
+        />
       ))}
     </NavigatorContext.Provider>
   );
