@@ -65,13 +65,21 @@ describe('NavigatorView', () => {
 
   it('ignores taps on a page that is still shown but already covered or popped', async () => {
     const { navigator } = setUp();
-    // The push renders as a transition: the list is still on screen when the second tap lands.
-    navigator.pushNamed('/watch');
-    fireEvent.click(screen.getByRole('button', { name: '/ 0' }));
-    await settle();
-    navigator.pop();
-    fireEvent.click(screen.getByRole('button', { name: '/watch 0' }));
-    await settle();
+    // Pushed and popped outside act(), as in the browser, so React says nothing of it here.
+    const flag = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+    const before = flag.IS_REACT_ACT_ENVIRONMENT;
+    flag.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      // The push renders as a transition: the list is still on screen when the second tap lands.
+      navigator.pushNamed('/watch');
+      fireEvent.click(screen.getByRole('button', { name: '/ 0' }));
+      await settle();
+      navigator.pop();
+      fireEvent.click(screen.getByRole('button', { name: '/watch 0' }));
+      await settle();
+    } finally {
+      flag.IS_REACT_ACT_ENVIRONMENT = before;
+    }
     expect(screen.getByRole('button', { name: '/ 0' })).toBeInTheDocument();
     expect(log).toEqual(['init /', 'init /watch', 'dispose /watch']);
   });
