@@ -8,8 +8,5 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test-setup.ts'],
-    // A few editor tests lose a dialog's write now and then on a heavily loaded machine (not
-    // seen in the browser suite); a second try keeps one slow run from failing the whole set.
-    retry: 2,
   },
 });

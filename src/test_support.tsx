@@ -72,6 +72,9 @@ export function openEditorOver(model: RoutinesModel, args?: unknown) {
 /** Waits until no dialog is left open. */
 export async function dialogClosed() {
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  // The page renders what the dialog wrote once its completion has run, which may come after
+  // waitFor has seen the dialog go: a timer's turn lets that render land first.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 /** A tap beside the open dialog's panel. */

@@ -94,7 +94,8 @@ describe('routine editor', () => {
         '{"description":"  Run  ","seconds":0,"minutes":1,"hours":0,"totalSeconds":60}],' +
         '"time":{"totalTime":"00:01:30","totalSeconds":90}}}',
     );
-  });
+    // Two dialogs, a dozen wheel turns and a save: over a second alone, far more on a busy machine.
+  }, 20_000);
 
   it('opens a stored routine with its title as text and saves a change in its place', async () => {
     const later = { ...morning, title: 'Later' };
