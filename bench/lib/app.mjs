@@ -15,7 +15,9 @@ export async function openList(page, title, timeout = 20_000) {
 /** From the list, runs the routine of `title` and waits for its Play button. */
 export async function openTimer(page, title, timeout = 20_000) {
   const card = await openList(page, title, timeout);
-  await card.click();
+  // A touch tap, as on a phone: a mouse click would leave the pointer hovering over
+  // whatever the next page puts there.
+  await tapAt(page, await card.boundingBox());
   const play = playButton(page);
   await play.waitFor({ timeout });
   return play;

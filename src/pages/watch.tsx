@@ -102,23 +102,24 @@ const listLineStyle: CSSProperties = {
   marginBottom: 5,
 };
 const buttonWrapStyle: CSSProperties = { paddingBottom: BUTTON_SPACE_BELOW };
+// One class for both states, the difference inline: a class of its own for the running look
+// had the press serialise and insert the button's whole style sheet anew.
 const buttonSx = {
-  running: buttonLook(11.5),
-  paused: buttonLook(9.5),
-};
-const pauseIconSx = { fontSize: 30, display: 'block' };
-const playIconSx = { fontSize: 34, display: 'block' };
-
-function buttonLook(padding: number) {
-  return {
-    minWidth: 0,
-    width: BUTTON_SIDE,
-    height: BUTTON_SIDE,
-    boxSizing: 'border-box',
-    padding: `${padding}px`,
-    borderRadius: '50%',
-  } as const;
-}
+  minWidth: 0,
+  width: BUTTON_SIDE,
+  height: BUTTON_SIDE,
+  boxSizing: 'border-box',
+  borderRadius: '50%',
+} as const;
+const buttonPadding = {
+  running: { padding: '11.5px' },
+  paused: { padding: '9.5px' },
+} satisfies Record<string, CSSProperties>;
+const iconSx = { display: 'block' };
+const iconSize = {
+  pause: { fontSize: 30 },
+  play: { fontSize: 34 },
+} satisfies Record<string, CSSProperties>;
 
 const TitleBar = memo(function TitleBar({ title }: { title: string }) {
   return (
@@ -147,9 +148,14 @@ const PlayPauseButton = memo(function PlayPauseButton({
         variant="contained"
         aria-label={running ? 'Pause' : 'Play'}
         onClick={onPress}
-        sx={running ? buttonSx.running : buttonSx.paused}
+        sx={buttonSx}
+        style={running ? buttonPadding.running : buttonPadding.paused}
       >
-        {running ? <PauseIcon sx={pauseIconSx} /> : <PlayArrowIcon sx={playIconSx} />}
+        {running ? (
+          <PauseIcon sx={iconSx} style={iconSize.pause} />
+        ) : (
+          <PlayArrowIcon sx={iconSx} style={iconSize.play} />
+        )}
       </Button>
     </div>
   );
