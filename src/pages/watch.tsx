@@ -148,6 +148,10 @@ const PlayPauseButton = memo(function PlayPauseButton({
         variant="contained"
         aria-label={running ? 'Pause' : 'Play'}
         onClick={onPress}
+        // The press starts the routine: a ripple would measure the button and mount and style
+        // itself in that very press (the first one of a session inserting its style sheet).
+        // The raised button's deeper shadow while pressed is the feedback.
+        disableRipple
         sx={buttonSx}
         style={running ? buttonPadding.running : buttonPadding.paused}
       >
