@@ -105,6 +105,45 @@ it('says the only step again when a routine of one step ends', async ({ phonePag
   await expect.poll(() => watch.recordedSpokenSteps()).toEqual(['Run, 1 of 1']);
 });
 
+it('keeps the button 53 by 53 with its icon and space for each state, and no ripple on a tap', async ({
+  phonePage,
+}) => {
+  const page = await phonePage('portrait');
+  const watch = await openRunner(page);
+  /** The button's size, the space around its icon and the icon's size, as drawn. */
+  const look = (button: typeof watch.playButton) =>
+    button.evaluate((node) => {
+      const icon = node.querySelector('svg');
+      const box = node.getBoundingClientRect();
+      const iconBox = icon?.getBoundingClientRect();
+      return {
+        button: [box.width, box.height],
+        padding: getComputedStyle(node).padding,
+        icon: [iconBox?.width, iconBox?.height],
+        ripples: node.querySelectorAll('.MuiTouchRipple-root').length,
+      };
+    });
+  const states = [
+    { press: null, button: watch.playButton, padding: '9.5px', icon: 34 },
+    { press: watch.playButton, button: watch.pauseButton, padding: '11.5px', icon: 30 },
+    { press: watch.pauseButton, button: watch.playButton, padding: '9.5px', icon: 34 },
+  ];
+  for (const state of states) {
+    if (state.press !== null) {
+      await state.press.tap();
+      // The icon follows the stopwatch at the next build: a tick while running.
+      await page.clock.runFor(100);
+    }
+    await state.button.waitFor();
+    expect(await look(state.button)).toEqual({
+      button: [53, 53],
+      padding: state.padding,
+      icon: [state.icon, state.icon],
+      ripples: 0,
+    });
+  }
+});
+
 it('stands in one centred column with the list below in portrait', async ({ phonePage }) => {
   const page = await phonePage('portrait');
   const watch = await openRunner(page);
