@@ -144,6 +144,18 @@ it('keeps the button 53 by 53 with its icon and space for each state, and no rip
   }
 });
 
+it('marks keyboard focus on the Play button, since it shows no ripple', async ({ phonePage }) => {
+  const page = await phonePage('portrait');
+  const watch = await openRunner(page);
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Tab');
+  await expect
+    .poll(() => watch.playButton.evaluate((node) => node === document.activeElement))
+    .toBe(true);
+  const outline = () => watch.playButton.evaluate((node) => getComputedStyle(node).outline);
+  await expect.poll(outline).toBe('rgb(100, 181, 246) solid 2px');
+});
+
 it('stands in one centred column with the list below in portrait', async ({ phonePage }) => {
   const page = await phonePage('portrait');
   const watch = await openRunner(page);

@@ -17,6 +17,7 @@ import type { PageParams } from '../model';
 import type { StepRecord } from '../records';
 import type { Dependencies } from '../stopwatch-lib/classes/dependencies';
 import { TimerClock } from '../stopwatch-lib/widgets/timer_clock';
+import { FOCUS_LINE } from '../theme';
 import { WatchState } from './watch_state';
 
 /** Below this screen height the clock and the texts stand side by side. */
@@ -110,6 +111,8 @@ const buttonSx = {
   height: BUTTON_SIDE,
   boxSizing: 'border-box',
   borderRadius: '50%',
+  // Without a ripple nothing else marks keyboard focus on the button.
+  '&.Mui-focusVisible': { outline: `2px solid ${FOCUS_LINE}`, outlineOffset: 2 },
 } as const;
 const buttonPadding = {
   running: { padding: '11.5px' },
