@@ -22,16 +22,27 @@ export function useScopedModel<M extends Model>(): M {
   return model as M;
 }
 
-/** Re-renders the calling component on every delivery of the scoped model. */
-export function useModelVersion(model: Model): number {
+/** Anything that takes and drops change listeners: a model, a text controller. */
+export interface Listenable {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/** `read()` of `source`, read again and re-rendered whenever the source tells of a change. */
+export function useListened<T>(source: Listenable, read: () => T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
-      model.addListener(onChange);
-      return () => model.removeListener(onChange);
+      source.addListener(onChange);
+      return () => source.removeListener(onChange);
     },
-    [model],
+    [source],
   );
-  return useSyncExternalStore(subscribe, () => model.version);
+  return useSyncExternalStore(subscribe, read);
+}
+
+/** Re-renders the calling component on every delivery of the scoped model. */
+export function useModelVersion(model: Model): number {
+  return useListened(model, () => model.version);
 }
 
 /** Builds its content anew from the scoped model on every delivery. */

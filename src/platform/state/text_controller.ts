@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useListened } from './observable_react';
 
 /**
  * The text of one text field, held outside React so a page's state object can read and
@@ -54,12 +54,5 @@ export class TextController {
 
 /** The controller's current text; re-renders the caller when it changes. */
 export function useControllerText(controller: TextController): string {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.text);
+  return useListened(controller, () => controller.text);
 }
